@@ -1,0 +1,125 @@
+// The demo news service: the five endpoints of the paper's service, answered as JSONP from the sample
+// content, and the pictures its records name. Odd queries get an empty answer, never an error page.
+
+import express, { type Request, type Response } from 'express';
+import {
+  type DemoStory,
+  moreStories,
+  searchStories,
+  sectionStories,
+  storyById,
+  topStories,
+  videos,
+} from './content.ts';
+import { picture } from './images.ts';
+
+/** The query pairs of a request, which the app joins with "&&"; plain "&" works too. */
+export function queryOf(url: string): Map<string, string> {
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  const pairs = new Map<string, string>();
+  for (const part of query.split('&')) {
+    if (!part) continue;
+    const at = part.indexOf('=');
+    const name = at < 0 ? part : part.slice(0, at);
+    const value = at < 0 ? '' : part.slice(at + 1);
+    try {
+      pairs.set(decodeURIComponent(name), decodeURIComponent(value.replace(/\+/g, ' ')));
+    } catch {
+      // A malformed escape gives no pair.
+    }
+  }
+  return pairs;
+}
+
+function listFields(s: DemoStory) {
+  const { story: _body, storyHeadline: _storyHeadline, ...fields } = s;
+  return fields;
+}
+
+function storyFields(s: DemoStory) {
+  return {
+    id: s.id,
+    headline: s.storyHeadline,
+    author: s.author,
+    writer: s.writer,
+    summary: s.summary,
+    sdate: s.sdate,
+    photourl: s.photourl,
+    thumb: {},
+    inpic: {},
+    story: s.story,
+    caption: {},
+    youtube: s.youtube,
+  };
+}
+
+function newsAnswer(query: Map<string, string>): unknown {
+  const storyId = query.get('story');
+  if (storyId !== undefined) {
+    const found = /^\d+$/.test(storyId) ? storyById(Number(storyId)) : undefined;
+    return found ? { item: storyFields(found) } : {};
+  }
+  const section = query.get('section');
+  const action = query.get('action');
+  if (action === 'main' && section === 'slide') return { items: topStories.map(listFields) };
+  if (action === 'main' && section === '1') return { items: sectionStories.map(listFields) };
+  if (action === 'more' && section && /^\d+$/.test(section)) {
+    const more = moreStories(Number(section));
+    return more.length ? { items: more.map(listFields) } : {};
+  }
+  return {};
+}
+
+function searchAnswer(query: Map<string, string>): unknown {
+  const kw = (query.get('kw') ?? '').replace(/^"|"$/g, '').trim();
+  const found = searchStories(kw).slice(0, 20);
+  return found.length ? { items: found.map(listFields) } : {};
+}
+
+function videoAnswer(req: Request): unknown {
+  const origin = `${req.protocol}://${req.get('host') ?? 'localhost'}`;
+  return {
+    videos: videos.map(([title, key], i) => ({
+      title,
+      thumb: `${origin}/demo-thumbs/${i + 1}.png`,
+      video: `https://www.youtube.com/watch?v=${key}&feature=youtube_gdata_player`,
+    })),
+  };
+}
+
+function answer(res: Response, value: unknown): void {
+  res.set('Cache-Control', 'no-store');
+  res.jsonp(value);
+}
+
+function hueOf(name: string): number {
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) % 360;
+  return hash;
+}
+
+function sendPicture(res: Response, width: number, height: number, name: string): void {
+  res.set('Cache-Control', 'public, max-age=3600');
+  res.type('png').send(picture(width, height, hueOf(name)));
+}
+
+/** The demo service as Express middleware, mounted by the dev server, the preview server and the CLI. */
+export function demoService(): express.Express {
+  const app = express();
+  app.set('jsonp callback name', 'callback');
+  app.use((_req, res, next) => {
+    res.set('Access-Control-Allow-Origin', '*');
+    next();
+  });
+  app.get('/frontxml/json.php', (req, res) => answer(res, newsAnswer(queryOf(req.originalUrl))));
+  app.get('/appsearch.php', (req, res) => answer(res, searchAnswer(queryOf(req.originalUrl))));
+  app.get('/yt.php', (req, res) => answer(res, videoAnswer(req)));
+  app.get(/^\/images\/(biga|slidea|small)\/([\w-]+)\.png$/, (req, res) => {
+    const [folder, name] = [req.params[0], req.params[1]];
+    const large = folder === 'biga';
+    sendPicture(res, large ? 480 : 240, large ? 270 : 180, String(name));
+  });
+  app.get(/^\/emwriters\/_(\d+)\.png$/, (req, res) => sendPicture(res, 120, 120, `writer${req.params[0]}`));
+  app.get(/^\/demo-thumbs\/(\d+)\.png$/, (req, res) => sendPicture(res, 120, 90, `video${req.params[0]}`));
+  return app;
+}

@@ -1,0 +1,66 @@
+// Browser-test fixtures: each worker serves the built app and the demo service on a free loopback port;
+// each page refuses every address off this machine, and collects the alerts it shows.
+
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { type DemoServer, startDemoServer } from '../demo/server.ts';
+
+export const APP_DIR = path.resolve(import.meta.dirname, '../dist-e2e');
+
+interface PageFixtures {
+  alerts: string[];
+}
+
+interface WorkerFixtures {
+  server: DemoServer;
+}
+
+export const test = base.extend<PageFixtures, WorkerFixtures>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server = await startDemoServer({ port: 0, appDir: APP_DIR });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  page: async ({ page, server }, use) => {
+    // Nothing leaves the machine: the video player, the map service and the share sites are not reached.
+    await page.route(
+      (url) => !url.href.startsWith(server.url),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await use(page);
+  },
+  alerts: async ({ page }, use) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await use(alerts);
+  },
+});
+
+export { expect };
+
+/** Answers of the news service that a test holds back until it lets them go. */
+export async function holdRequests(page: Page, match: (url: URL) => boolean) {
+  const held: (() => Promise<void>)[] = [];
+  await page.route(
+    (url) => match(url),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      held.push(() => route.fulfill({ response, body }));
+    },
+  );
+  return {
+    count: () => held.length,
+    releaseAll: async () => {
+      for (const release of held.splice(0)) await release();
+    },
+  };
+}

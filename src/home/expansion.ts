@@ -1,0 +1,54 @@
+// A section block's more-list: further stories of its section, opened by the more control and emptied by
+// the close control. Neither control touches the loading indicator.
+
+import { divider, h } from '../dom';
+import { getmore as requestMore } from '../service/news';
+import type { NewsItem } from '../service/records';
+import { numberOf } from '../service/records';
+import { filled, type List } from '../service/walk';
+import { homeRoute } from './content';
+import { headlineLink, markupParagraph } from './links';
+import { authorParagraph, OPINIONS, passesSlideTest } from './sections';
+
+/** How many entries of the answer each section's more-list leaves out, by section number. */
+export const limarray = [0, 6, 3, 6, 3, 3, 3, 3] as const;
+
+function row(doc: Document, item: NewsItem): HTMLElement {
+  return h(
+    doc,
+    'div',
+    { class: 'more-row' },
+    headlineLink(doc, item.id, item.headline),
+    numberOf(item.section) === OPINIONS && authorParagraph(doc, item),
+    markupParagraph(doc, 'date', item.sdate),
+  );
+}
+
+export function parsemore(list: List<NewsItem>, n: number, doc: Document = document): void {
+  const moreList = doc.getElementById(`morecont${n}`);
+  moreList?.replaceChildren();
+  const skip = limarray[n] ?? 0;
+  const last = list.length - 1;
+  for (const [position, item] of filled(list)) {
+    if (position < skip || !passesSlideTest(item)) continue;
+    moreList?.append(row(doc, item));
+    if (position !== last) moreList?.append(divider(doc));
+  }
+  const more = doc.getElementById(`more${n}`);
+  const less = doc.getElementById(`less${n}`);
+  if (more) more.hidden = true;
+  if (less) less.hidden = false;
+}
+
+/** The more control: sends the request; the block changes only when its answer arrives. */
+export function getmore(n: number, doc: Document = document): void {
+  requestMore(n, { ...homeRoute(), parsemore: (list, section) => parsemore(list, section, doc) });
+}
+
+export function less(n: number, doc: Document = document): void {
+  const more = doc.getElementById(`more${n}`);
+  const less = doc.getElementById(`less${n}`);
+  if (more) more.hidden = false;
+  if (less) less.hidden = true;
+  doc.getElementById(`morecont${n}`)?.replaceChildren();
+}

@@ -1,0 +1,41 @@
+// The top stories: the lead story across the width in slide1, six more beside their pictures below it.
+
+import { divider, h } from '../dom';
+import { listPictureAddress } from '../service/addresses';
+import { isEmpty, type NewsItem } from '../service/records';
+import type { List } from '../service/walk';
+import { settings } from '../settings';
+import { headlineLink, markupParagraph, storyLink } from './links';
+import { preload } from './preload';
+
+const SHOWN = 7;
+
+function picture(doc: Document, item: NewsItem, lead: boolean): HTMLAnchorElement | null {
+  if (isEmpty(item.photourl)) return null;
+  const link = storyLink(doc, item.id, 'slot__picture');
+  link.append(
+    h(doc, 'img', {
+      attrs: { src: listPictureAddress(settings, item.photourl), alt: '', loading: lead ? 'eager' : 'lazy' },
+    }),
+  );
+  return link;
+}
+
+function slotContent(doc: Document, item: NewsItem, lead: boolean): Node[] {
+  const headline = headlineLink(doc, item.id, item.headline);
+  const date = markupParagraph(doc, 'date', item.sdate);
+  if (lead) return [picture(doc, item, true), headline, date, divider(doc)].filter((n) => n !== null);
+  const row = h(doc, 'div', { class: 'row' }, h(doc, 'div', { class: 'row__texts' }, headline, date));
+  const pic = picture(doc, item, false);
+  if (pic) row.append(pic);
+  return [row];
+}
+
+export function parseresp(list: List<NewsItem>, doc: Document = document): void {
+  for (let position = 0; position < Math.min(list.length, SHOWN); position += 1) {
+    const item = list[position];
+    if (!item) continue;
+    doc.getElementById(`slide${position + 1}`)?.replaceChildren(...slotContent(doc, item, position === 0));
+    preload('hide', doc);
+  }
+}

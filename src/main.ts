@@ -1,0 +1,81 @@
+// Start-up and the page's event wiring. Controls carry data, not code: one listener on the document reads
+// a control's data attributes and calls the operation they name.
+
+import '@fontsource/noto-naskh-arabic/400.css';
+import '@fontsource/noto-naskh-arabic/700.css';
+import '../www/styles/app.css';
+import { startHome, updatenews } from './home/content';
+import { getmore, less } from './home/expansion';
+import { preload } from './home/preload';
+import { changevid } from './home/video';
+import { fillFrame } from './pages/frame';
+import { initialize, preloadMaps } from './pages/map';
+import { back, goto, PAGES, type PageId, startNavigation } from './pages/navigation';
+import { closeResults, submitSearch } from './search/search';
+import { settings } from './settings';
+import { getstory } from './story/view';
+
+const CONTROLS = '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action]';
+
+function isPage(value: string | undefined): value is PageId {
+  return (PAGES as readonly string[]).includes(value ?? '');
+}
+
+function onControl(control: HTMLElement): void {
+  const { story, more, less: close, video, goto: target, action } = control.dataset;
+  if (story !== undefined) {
+    preload('show');
+    getstory(story);
+    goto('page2');
+  } else if (more !== undefined) {
+    getmore(Number(more));
+  } else if (close !== undefined) {
+    less(Number(close));
+  } else if (video !== undefined) {
+    changevid(video);
+    // Scrolling, not a "#video" link, so the history gains no step.
+    document.getElementById('video')?.scrollIntoView({ block: 'start' });
+  } else if (isPage(target)) {
+    goto(target);
+  } else if (action === 'refresh') {
+    updatenews();
+  } else if (action === 'home') {
+    updatenews();
+    goto('page');
+  } else if (action === 'back') {
+    back();
+  } else if (action === 'map') {
+    initialize();
+    goto('page5');
+  } else if (action === 'close-search') {
+    closeResults(control);
+  }
+}
+
+function wire(doc: Document): void {
+  doc.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest<HTMLElement>(CONTROLS);
+    if (!control) return;
+    event.preventDefault();
+    onControl(control);
+  });
+  doc.addEventListener('submit', (event) => {
+    if (!(event.target instanceof HTMLFormElement) || !event.target.classList.contains('search')) return;
+    event.preventDefault();
+    submitSearch(event.target);
+  });
+}
+
+fillFrame(document);
+wire(document);
+startNavigation(window);
+startHome(document);
+
+// The map client loads while the reader reads the news, never before the home screen.
+if (settings.mapsApiKey) {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 2000));
+  idle(() => {
+    preloadMaps().catch(() => undefined);
+  });
+}

@@ -1,0 +1,101 @@
+// What every page shares: the navigation bar, the search field and the footer; and the fixed content of
+// the about and contact pages, filled from the installation's settings when the app starts.
+
+import { ArrowRight, createElement, House, type IconNode, Menu } from 'lucide';
+import { h } from '../dom';
+import { publication } from '../settings';
+
+function icon(node: IconNode): SVGElement {
+  return createElement(node, { 'aria-hidden': 'true', width: 18, height: 18, class: 'icon' });
+}
+
+function button(
+  doc: Document,
+  label: string,
+  data: Record<string, string>,
+  iconNode?: IconNode,
+): HTMLButtonElement {
+  return h(
+    doc,
+    'button',
+    { class: 'navbar__button', attrs: { type: 'button' }, data },
+    iconNode && icon(iconNode),
+    label,
+  );
+}
+
+/** The home page's three buttons, or the four of the other pages. */
+export function navBar(doc: Document, kind: 'home' | 'other'): HTMLElement {
+  const bar = h(
+    doc,
+    'nav',
+    { class: 'navbar', attrs: { 'aria-label': 'التنقل' } },
+    button(doc, 'الاتصال بنا', { goto: 'page4' }),
+    button(doc, 'حول Nuvaret', { goto: 'page3' }),
+  );
+  if (kind === 'home') {
+    bar.append(button(doc, 'آخر الأخبار', { action: 'refresh' }, Menu));
+  } else {
+    const home = button(doc, '', { action: 'home' }, House);
+    home.setAttribute('aria-label', 'الرئيسية');
+    bar.append(home, button(doc, 'عودة', { action: 'back' }, ArrowRight));
+  }
+  return bar;
+}
+
+/** The search field of a page, and below it the region where its results are listed. */
+export function searchField(doc: Document): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  const input = h(doc, 'input', {
+    class: 'search__field',
+    attrs: {
+      type: 'search',
+      name: 'search-5',
+      placeholder: 'البحث',
+      'aria-label': 'البحث',
+      enterkeyhint: 'search',
+      autocomplete: 'off',
+    },
+  });
+  fragment.append(
+    h(doc, 'form', { class: 'search', attrs: { role: 'search', action: '#' } }, input),
+    h(doc, 'div', { class: 'search-results', attrs: { 'aria-live': 'polite' } }),
+  );
+  return fragment;
+}
+
+function lines(doc: Document, texts: readonly string[]): Node[] {
+  return texts.flatMap((text) => [doc.createTextNode(text), h(doc, 'br')]);
+}
+
+/** Fills the shared frame of the four pages the document holds ready, and the fixed page contents. */
+export function fillFrame(doc: Document): void {
+  for (const logo of doc.querySelectorAll<HTMLImageElement>('img.logo')) {
+    logo.src = publication.logo;
+    logo.alt = publication.fullName;
+  }
+  for (const footer of doc.querySelectorAll('.page__footer')) footer.textContent = publication.rightsNotice;
+  for (const slot of doc.querySelectorAll('[data-frame="nav"]'))
+    slot.replaceWith(navBar(doc, 'other'), searchField(doc));
+
+  doc.getElementById('mission')?.replaceChildren(...lines(doc, publication.mission));
+
+  const { contact } = publication;
+  doc
+    .getElementById('contact-details')
+    ?.replaceChildren(
+      ...lines(doc, [
+        publication.fullName,
+        contact.district,
+        contact.street,
+        contact.cityCountry,
+        `Tel:${contact.telephone}`,
+        `Email:${contact.email}`,
+      ]),
+    );
+  const mapPicture = doc.getElementById('map-picture') as HTMLImageElement | null;
+  if (mapPicture) {
+    mapPicture.src = publication.mapPicture;
+    mapPicture.alt = 'خريطة موقع المكتب';
+  }
+}

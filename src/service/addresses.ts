@@ -1,0 +1,67 @@
+// Every address the app builds from the news service's settings and records.
+
+import { type Field, numberOf, textOf } from './records';
+
+export interface Bases {
+  serviceBase: string;
+  siteBase: string;
+}
+
+export type QueryPairs = readonly (readonly [name: string, value: string | number])[];
+
+/**
+ * base + path + "?" + name=value pairs in the order given, joined by "&&" as the service expects.
+ * Values are percent-encoded as query values, which leaves numbers and plain words as they stand.
+ */
+export function requestAddress(base: string, path: string, pairs: QueryPairs): string {
+  const query = pairs.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&&');
+  return `${base}${path}?${query}`;
+}
+
+export const NEWS_PATH = '/frontxml/json.php';
+export const SEARCH_PATH = '/appsearch.php';
+export const VIDEO_PATH = '/yt.php';
+
+/** The query pairs of each operation, with the callback name first. */
+export const queries = {
+  getnews: (callback: string, section: string | number, limit: number, action: string): QueryPairs => [
+    ['callback', callback],
+    ['section', section],
+    ['limit', limit],
+    ['action', action],
+  ],
+  getmore: (callback: string, section: number): QueryPairs => [
+    ['callback', callback],
+    ['section', section],
+    ['action', 'more'],
+  ],
+  getstory: (callback: string, id: string | number): QueryPairs => [
+    ['callback', callback],
+    ['story', id],
+  ],
+  // The keyword goes between two double quotes; the whole is one percent-encoded value.
+  search: (callback: string, kw: string): QueryPairs => [
+    ['callback', callback],
+    ['kw', `"${kw}"`],
+  ],
+  getvid: (callback: string): QueryPairs => [['callback', callback]],
+};
+
+/** The small picture of a list: the large picture's path with its first "biga" turned into "slidea". */
+export function listPictureAddress(bases: Bases, photourl: Field): string {
+  return `${bases.siteBase}/${textOf(photourl).replace('biga', 'slidea')}`;
+}
+
+export function storyPictureAddress(bases: Bases, photourl: Field): string {
+  return `${bases.siteBase}/${textOf(photourl)}`;
+}
+
+/** The writer's portrait, or undefined when the writer number does not count (empty, 0 or not a number). */
+export function writerPortraitAddress(bases: Bases, writer: Field): string | undefined {
+  const number = numberOf(writer);
+  return number !== undefined && number > 0 ? `${bases.serviceBase}/emwriters/_${number}.png` : undefined;
+}
+
+export function publicStoryAddress(bases: Bases, id: Field): string {
+  return `${bases.siteBase}/?id=${encodeURIComponent(textOf(id))}`;
+}

@@ -1,0 +1,138 @@
+// The five requests to the news service. Each returns as soon as its request is sent; its answer goes,
+// walked into records, to the renderer that its caller names. A failed request shows "failure" once and
+// reaches no renderer.
+
+import { settings } from '../settings';
+import { NEWS_PATH, type QueryPairs, queries, requestAddress, SEARCH_PATH, VIDEO_PATH } from './addresses';
+import { requestJsonp } from './jsonp';
+import {
+  type NewsItem,
+  newsItemFrom,
+  type StoryRecord,
+  storyRecordFrom,
+  type VideoEntry,
+  videoEntryFrom,
+} from './records';
+import { type List, walkList } from './walk';
+
+/**
+ * Where an answer goes. `isCurrent`, asked when the answer or the failure arrives, drops answers that
+ * nobody waits for any more; `onFailure` runs after the "failure" alert, for a request still current.
+ */
+export interface Route {
+  isCurrent?: () => boolean;
+  onFailure?: () => void;
+}
+
+export interface NewsRoute extends Route {
+  parseresp(list: List<NewsItem>): void;
+  parsesection(list: List<NewsItem>, section: string | number, limit: number): void;
+}
+export interface MoreRoute extends Route {
+  parsemore(list: List<NewsItem>, section: number): void;
+}
+export interface StoryRoute extends Route {
+  /** The answer's story record, or undefined when the answer carries none. */
+  showStory(record: StoryRecord | undefined): void;
+}
+export interface SearchRoute extends Route {
+  showResults(list: List<NewsItem>): void;
+}
+export interface VideoRoute extends Route {
+  parsevideo(list: List<VideoEntry>): void;
+}
+
+export function reportFailure(): void {
+  window.alert('failure');
+}
+
+function send(
+  path: string,
+  pairsFor: (callback: string) => QueryPairs,
+  route: Route,
+  onAnswer: (answer: unknown) => void,
+) {
+  const base = settings.serviceBase;
+  requestJsonp((callback) => requestAddress(base, path, pairsFor(callback)), {
+    timeoutMs: settings.requestTimeoutMs,
+  }).then(
+    (answer) => {
+      if (route.isCurrent?.() === false) return;
+      onAnswer(answer);
+    },
+    () => {
+      reportFailure();
+      if (route.isCurrent?.() !== false) route.onFailure?.();
+    },
+  );
+}
+
+export function getnews(section: string | number, limit: number, action: string, route: NewsRoute): void {
+  console.log(requestAddress(settings.serviceBase, NEWS_PATH, queries.getnews('?', section, limit, action)));
+  send(
+    NEWS_PATH,
+    (cb) => queries.getnews(cb, section, limit, action),
+    route,
+    (answer) =>
+      walkList(
+        answer,
+        (source) => newsItemFrom(source),
+        (list) => (section === 'slide' ? route.parseresp(list) : route.parsesection(list, section, limit)),
+      ),
+  );
+}
+
+export function getmore(section: number, route: MoreRoute): void {
+  send(
+    NEWS_PATH,
+    (cb) => queries.getmore(cb, section),
+    route,
+    (answer) => {
+      console.log(answer);
+      walkList(
+        answer,
+        (source) => newsItemFrom(source, { kind: 'more', section }),
+        (list) => route.parsemore(list, section),
+      );
+    },
+  );
+}
+
+export function getstory(id: string | number, route: StoryRoute): void {
+  send(
+    NEWS_PATH,
+    (cb) => queries.getstory(cb, id),
+    route,
+    (answer) => {
+      const item =
+        typeof answer === 'object' && answer !== null ? (answer as { item?: unknown }).item : undefined;
+      const isRecord = typeof item === 'object' && item !== null && !Array.isArray(item);
+      route.showStory(isRecord ? storyRecordFrom(item) : undefined);
+    },
+  );
+}
+
+export function search(kw: string, route: SearchRoute): void {
+  send(
+    SEARCH_PATH,
+    (cb) => queries.search(cb, kw),
+    route,
+    (answer) => {
+      let shown = false;
+      walkList(
+        answer,
+        (source) => newsItemFrom(source, { kind: 'search' }),
+        (list) => {
+          shown = true;
+          route.showResults(list);
+        },
+      );
+      // An answer without members is a search that found nothing.
+      if (!shown) route.showResults([]);
+    },
+  );
+}
+
+export function getvid(route: VideoRoute): void {
+  send(VIDEO_PATH, queries.getvid, route, (answer) => walkList(answer, videoEntryFrom, route.parsevideo));
+}

@@ -1,0 +1,26 @@
+// What is fixed for one installation of the app. Read at build time from the VITE_* variables (defaults in
+// .env, checked by the build); nothing here changes while the app runs.
+
+const env = import.meta.env;
+
+/** An unset base address means the origin the app was loaded from, where the demo service is mounted. */
+function baseOrOwnOrigin(value: string | undefined): string {
+  return value ? value : window.location.origin;
+}
+
+export const settings = {
+  get serviceBase(): string {
+    return baseOrOwnOrigin(env.VITE_SERVICE_BASE);
+  },
+  get siteBase(): string {
+    return baseOrOwnOrigin(env.VITE_SITE_BASE);
+  },
+  twitterBase: env.VITE_TWITTER_BASE || 'https://x.com',
+  facebookBase: env.VITE_FACEBOOK_BASE || 'https://www.facebook.com',
+  mapsApiKey: env.VITE_MAPS_API_KEY ?? '',
+  office: { lat: Number(env.VITE_OFFICE_LAT ?? '31.9539'), lng: Number(env.VITE_OFFICE_LNG ?? '35.9106') },
+  /** A request without an answer after this long counts as failed. */
+  requestTimeoutMs: 30_000,
+};
+
+export { publication } from './publication';

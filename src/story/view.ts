@@ -1,0 +1,95 @@
+// The story page: one full story in `story`, its share links in `buttons-expanded`. Only the story
+// chosen last is shown: an answer to a request that a later one replaced is dropped.
+
+import { h } from '../dom';
+import { preload } from '../home/preload';
+import { insertMarkup } from '../markup';
+import { publicStoryAddress, storyPictureAddress } from '../service/addresses';
+import { getstory as requestStory } from '../service/news';
+import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
+import { settings } from '../settings';
+
+/** The text with its first backslash taken out; later ones stay. */
+export function removeFirstBackslash(text: string): string {
+  const at = text.indexOf('\\');
+  return at < 0 ? text : text.slice(0, at) + text.slice(at + 1);
+}
+
+const cleaned = (field: Field) => removeFirstBackslash(textOf(field));
+
+function paragraph(doc: Document, id: string, text: string): HTMLParagraphElement {
+  const element = h(doc, 'p', { id });
+  insertMarkup(element, text);
+  return element;
+}
+
+/** Writes the story of `record` into `story`, then its share links. */
+export function showStory(record: StoryRecord, doc: Document = document): void {
+  const content: Node[] = [];
+  if (!isEmpty(record.photourl)) {
+    content.push(
+      h(doc, 'img', {
+        id: 'st_pic',
+        attrs: { src: storyPictureAddress(settings, record.photourl), alt: '' },
+      }),
+    );
+  }
+  const text = h(doc, 'div', { id: 'st_text' });
+  insertMarkup(text, cleaned(record.story));
+  content.push(
+    paragraph(doc, 'st_headline', cleaned(record.headline)),
+    paragraph(doc, 'st_summary', cleaned(record.summary)),
+    paragraph(doc, 'st_author', cleaned(record.author)),
+    h(doc, 'div', { id: 'st_story' }, text),
+  );
+  doc.getElementById('story')?.replaceChildren(...content);
+  preload('hide', doc);
+  setshare(record.id, doc);
+}
+
+function shareLink(doc: Document, href: string, picture: string, label: string): HTMLAnchorElement {
+  return h(
+    doc,
+    'a',
+    {
+      class: 'share-link',
+      attrs: { href, target: '_blank', rel: 'noopener noreferrer', 'aria-label': label },
+    },
+    h(doc, 'img', { attrs: { src: picture, alt: label, width: '40', height: '40' } }),
+  );
+}
+
+/** The Twitter and Facebook links for the story shown, from the headline that `st_headline` holds. */
+export function setshare(id: Field, doc: Document = document): void {
+  const address = publicStoryAddress(settings, id);
+  const headline = doc.getElementById('st_headline')?.textContent ?? '';
+  const twitter = `${settings.twitterBase}/intent/tweet?text=${encodeURIComponent(headline + address)}`;
+  const facebook = `${settings.facebookBase}/share.php?u=${encodeURIComponent(address)}`;
+  doc
+    .getElementById('buttons-expanded')
+    ?.replaceChildren(
+      shareLink(doc, twitter, 'images/twitter.png', 'شارك على تويتر'),
+      '\u00a0',
+      shareLink(doc, facebook, 'images/facebook.png', 'شارك على فيسبوك'),
+    );
+}
+
+let latest = 0;
+
+/** Empties `story` at once and asks for the story; its callers show the indicator and the page. */
+export function getstory(id: string | number, doc: Document = document): void {
+  doc.getElementById('story')?.replaceChildren();
+  latest += 1;
+  const ticket = latest;
+  requestStory(id, {
+    isCurrent: () => ticket === latest,
+    showStory: (record) => {
+      if (record) return showStory(record, doc);
+      doc
+        .getElementById('story')
+        ?.replaceChildren(h(doc, 'p', { class: 'notice', text: 'تعذّر عرض هذا الخبر.' }));
+      preload('hide', doc);
+    },
+    onFailure: () => preload('hide', doc),
+  });
+}

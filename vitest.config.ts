@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'demo/**/*.test.ts'],
+    env: { VITE_SERVICE_BASE: 'https://news.example', VITE_SITE_BASE: 'https://site.example' },
+  },
+});
