@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { homePage } from '../testing/news';
+import { buildHome } from './content';
+import { changevid, embedAddress, parsevideo } from './video';
+
+beforeEach(() => {
+  homePage();
+  buildHome();
+});
+
+const frame = () => document.getElementById('mainvidf') as HTMLIFrameElement;
+const video = (key: string, title = `فيديو ${key}`) => ({
+  title,
+  thumb: `https://img.example/${key}.jpg`,
+  video: `https://www.youtube.com/watch?v=${key}&feature=youtube_gdata_player`,
+});
+
+describe('embed address', () => {
+  it.each([
+    [
+      'with the feature parameter',
+      'https://www.youtube.com/watch?v=abc&feature=youtube_gdata_player',
+      'https://www.youtube.com/embed/abc',
+    ],
+    ['without it', 'https://www.youtube.com/watch?v=abc', 'https://www.youtube.com/embed/abc'],
+    ['already an embed address', 'https://www.youtube.com/embed/abc', 'https://www.youtube.com/embed/abc'],
+    [
+      '"watch?v=" twice',
+      'https://www.youtube.com/watch?v=a&next=watch?v=b',
+      'https://www.youtube.com/embed/a&next=watch?v=b',
+    ],
+    [
+      'the feature parameter twice',
+      'https://youtu.example/watch?v=a&feature=youtube_gdata_player&feature=youtube_gdata_player',
+      'https://youtu.example/embed/a&feature=youtube_gdata_player',
+    ],
+    ['neither text', 'https://vimeo.example/123', 'https://vimeo.example/123'],
+  ])('%s', (_, watch, embed) => {
+    expect(embedAddress(watch)).toBe(embed);
+  });
+});
+
+describe('video block', () => {
+  it('changes nothing for an empty list', () => {
+    parsevideo([]);
+    expect(document.getElementById('video')?.childElementCount).toBe(0);
+  });
+
+  it('shows one entry in the player and as the one row', () => {
+    parsevideo([video('one')]);
+    const region = document.getElementById('video') as HTMLElement;
+    expect([...region.children].map((c) => c.id || c.className)).toEqual([
+      'video-bar',
+      'mainvid',
+      'divider',
+      'vidlist',
+      'spacer',
+    ]);
+    expect(region.querySelector('.video-bar')?.textContent).toBe('Nuvaret TV');
+    expect(frame().getAttribute('src')).toBe('https://www.youtube.com/embed/one');
+    expect(frame().getAttribute('loading')).toBe('lazy');
+    expect(frame().getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    expect(frame().getAttribute('allow')).toContain('fullscreen');
+    const rows = region.querySelectorAll('#vidlist > .vid-row');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.querySelector<HTMLElement>('[data-video]')?.dataset.video).toBe(
+      'https://www.youtube.com/embed/one',
+    );
+    expect(rows[0]?.querySelector('img')?.getAttribute('src')).toBe('https://img.example/one.jpg');
+  });
+
+  it('shows the first entry twice: in the player and as the first row', () => {
+    parsevideo([video('a'), video('b'), video('c')]);
+    expect(frame().src).toBe('https://www.youtube.com/embed/a');
+    const rows = [...document.querySelectorAll<HTMLElement>('#vidlist [data-video]')].map(
+      (a) => a.dataset.video,
+    );
+    expect(rows).toEqual(['a', 'b', 'c'].map((k) => `https://www.youtube.com/embed/${k}`));
+  });
+
+  it('changevid points the player only, leaving the list and its scroll position as drawn', () => {
+    parsevideo([video('a'), video('b')]);
+    const list = document.getElementById('vidlist') as HTMLElement;
+    const rowsBefore = [...list.children];
+    list.scrollTop = 120;
+    changevid('https://www.youtube.com/embed/b');
+    expect(frame().src).toBe('https://www.youtube.com/embed/b');
+    expect(document.getElementById('vidlist')).toBe(list);
+    expect([...list.children]).toEqual(rowsBefore);
+    expect(list.scrollTop).toBe(120);
+  });
+
+  it('never points the player at an address that could run script', () => {
+    parsevideo([{ title: 't', thumb: 'x', video: 'javascript:parent.hacked=1' }]);
+    expect(frame().hasAttribute('src')).toBe(false);
+  });
+
+  it('a later rendering replaces the block and returns the player to the first entry', () => {
+    parsevideo([video('a'), video('b')]);
+    changevid('https://www.youtube.com/embed/b');
+    parsevideo([video('c')]);
+    expect(document.querySelectorAll('#video .video-bar')).toHaveLength(1);
+    expect(frame().src).toBe('https://www.youtube.com/embed/c');
+  });
+});

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isPreloaderShown, preload } from '../home/preload';
+import { storyRecordFrom } from '../service/records';
+import { fakeService } from '../testing/service';
+import { getstory, removeFirstBackslash, setshare, showStory } from './view';
+
+beforeEach(() => {
+  document.body.innerHTML =
+    '<div id="preloader" class="preloader is-hidden"></div><div id="storycont"><div id="story"></div><div id="buttons-expanded"></div></div>';
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const story = () => document.getElementById('story') as HTMLElement;
+const shares = () =>
+  [...document.querySelectorAll<HTMLAnchorElement>('#buttons-expanded a')].map((a) => new URL(a.href));
+
+describe('backslashes', () => {
+  it.each([
+    ['no backslash', 'نص', 'نص'],
+    ['one', 'a\\"b', 'a"b'],
+    ['two: the second stays', 'a\\b\\c', 'ab\\c'],
+    ['first character', '\\<p>body</p>', '<p>body</p>'],
+    ['two in a row', '\\\\x', '\\x'],
+  ])('%s', (_, text, expected) => {
+    expect(removeFirstBackslash(text)).toBe(expected);
+  });
+});
+
+describe('story view', () => {
+  it('writes picture, headline, summary, author and body in that order, without first backslashes', () => {
+    showStory(
+      storyRecordFrom({
+        id: 5,
+        photourl: 'images/biga/5.jpg',
+        headline: 'عنوان \\"مقتبس\\"',
+        summary: '\\ملخص',
+        author: 'كاتب',
+        story:
+          '\\<p>فقرة</p><p>ثانية<br>سطر</p><a href="https://example.com/x">رابط</a><img src="https://example.com/p.jpg">',
+      }),
+    );
+    expect([...story().children].map((c) => c.id)).toEqual([
+      'st_pic',
+      'st_headline',
+      'st_summary',
+      'st_author',
+      'st_story',
+    ]);
+    expect(document.getElementById('st_pic')?.getAttribute('src')).toBe(
+      'https://site.example/images/biga/5.jpg',
+    );
+    expect(document.getElementById('st_headline')?.textContent).toBe('عنوان "مقتبس\\"');
+    expect(document.getElementById('st_summary')?.textContent).toBe('ملخص');
+    const body = document.querySelector('#st_story > #st_text') as HTMLElement;
+    expect(body.querySelectorAll('p')).toHaveLength(2);
+    expect(body.querySelector('br')).not.toBeNull();
+    expect(body.querySelector('a')?.getAttribute('target')).toBe('_blank');
+    expect(body.querySelector('img')?.getAttribute('src')).toBe('https://example.com/p.jpg');
+  });
+
+  it('begins with the headline when there is no picture, and writes every part when all texts are empty', () => {
+    showStory(storyRecordFrom({ id: 1, photourl: {}, headline: null, summary: [], author: {} }));
+    expect([...story().children].map((c) => c.id)).toEqual([
+      'st_headline',
+      'st_summary',
+      'st_author',
+      'st_story',
+    ]);
+    expect(story().textContent).toBe('');
+    expect(document.getElementById('st_text')).not.toBeNull();
+  });
+
+  it('does not run a script or an event handler in the body', () => {
+    const hacked = vi.fn();
+    vi.stubGlobal('hacked', hacked);
+    showStory(
+      storyRecordFrom({
+        id: 1,
+        story: '<script>hacked()</script><img src="x" onerror="hacked()"><p onclick="hacked()">نص</p>',
+      }),
+    );
+    expect(story().querySelector('script, [onerror], [onclick]')).toBeNull();
+    expect(hacked).not.toHaveBeenCalled();
+  });
+});
+
+describe('share links', () => {
+  it.each([
+    ['a quote', 'قال "نعم"'],
+    ['an ampersand', 'أ & ب'],
+    ['a hash sign', '#عاجل'],
+    ['a plus sign', '1+1'],
+    ['Arabic only', 'الأردن'],
+  ])('carry the whole headline with %s, followed by the whole address', (_, headline) => {
+    document
+      .getElementById('story')
+      ?.replaceChildren(
+        Object.assign(document.createElement('p'), { id: 'st_headline', textContent: headline }),
+      );
+    setshare(77);
+    const [twitter, facebook] = shares();
+    expect(twitter?.origin + (twitter?.pathname ?? '')).toBe('https://x.com/intent/tweet');
+    expect(twitter?.searchParams.get('text')).toBe(`${headline}https://site.example/?id=77`);
+    expect(twitter?.search).toContain(encodeURIComponent(headline));
+    expect(facebook?.origin + (facebook?.pathname ?? '')).toBe('https://www.facebook.com/share.php');
+    expect(facebook?.searchParams.get('u')).toBe('https://site.example/?id=77');
+  });
+
+  it('are two pictures with one non-breaking space between, opening outside the app', () => {
+    document
+      .getElementById('story')
+      ?.replaceChildren(Object.assign(document.createElement('p'), { id: 'st_headline', textContent: 'ع' }));
+    setshare(1);
+    const region = document.getElementById('buttons-expanded') as HTMLElement;
+    expect(region.textContent).toBe('\u00a0');
+    expect([...region.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'images/twitter.png',
+      'images/facebook.png',
+    ]);
+    for (const link of region.querySelectorAll('a'))
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});
+
+describe('getstory', () => {
+  it('empties the story at once and asks for the id; the shares carry the id of the answer', async () => {
+    const service = fakeService();
+    story().textContent = 'قديم';
+    getstory(12);
+    expect(story().childElementCount + (story().textContent?.length ?? 0)).toBe(0);
+    expect(service.last().url.searchParams.get('story')).toBe('12');
+    await service.last().answer({ item: { id: 99, headline: 'جديد' } });
+    expect(document.getElementById('st_headline')?.textContent).toBe('جديد');
+    expect(shares()[1]?.searchParams.get('u')).toBe('https://site.example/?id=99');
+  });
+
+  it('shows the story chosen last, whatever the order of the answers', async () => {
+    const service = fakeService();
+    getstory(1);
+    getstory(2);
+    await service.request(1).answer({ item: { id: 2, headline: 'الثاني' } });
+    await service.request(0).answer({ item: { id: 1, headline: 'الأول' } });
+    expect(document.getElementById('st_headline')?.textContent).toBe('الثاني');
+  });
+
+  it('on failure: one alert, the story stays empty, the indicator hides, the share links stay', async () => {
+    const service = fakeService();
+    getstory(1);
+    await service.last().answer({ item: { id: 1, headline: 'أول' } });
+    const before = document.getElementById('buttons-expanded')?.innerHTML;
+    preload('show');
+    getstory(2);
+    await service.last().fail();
+    expect(service.alert).toHaveBeenCalledExactlyOnceWith('failure');
+    expect(story().childElementCount).toBe(0);
+    expect(isPreloaderShown()).toBe(false);
+    expect(document.getElementById('buttons-expanded')?.innerHTML).toBe(before);
+  });
+
+  it('an answer without a story record shows a notice and hides the indicator, without an alert', async () => {
+    const service = fakeService();
+    preload('show');
+    getstory(404);
+    await service.last().answer({});
+    expect(story().textContent).toContain('تعذّر');
+    expect(isPreloaderShown()).toBe(false);
+    expect(service.alert).not.toHaveBeenCalled();
+  });
+});
