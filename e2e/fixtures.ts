@@ -64,3 +64,14 @@ export async function holdRequests(page: Page, match: (url: URL) => boolean) {
     },
   };
 }
+
+/** Whether `url` is a request of the news service for these query values. */
+export function isNewsRequest(url: URL, values: Record<string, string>): boolean {
+  if (url.pathname !== '/frontxml/json.php') return false;
+  return Object.entries(values).every(([name, value]) => url.searchParams.get(name) === value);
+}
+
+/** A JSONP body calling the request's own callback on `value`. */
+export function jsonpBody(url: string, value: unknown): string {
+  return `${new URL(url).searchParams.get('callback')}(${JSON.stringify(value)});`;
+}

@@ -42,7 +42,6 @@ export function parsevideo(list: List<VideoEntry>, doc: Document = document): vo
     attrs: {
       title: 'Nuvaret TV',
       allow: 'autoplay; fullscreen; encrypted-media; picture-in-picture',
-      allowfullscreen: '',
       referrerpolicy: 'strict-origin-when-cross-origin',
       loading: 'lazy',
     },

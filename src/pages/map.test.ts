@@ -13,7 +13,10 @@ function fakeMaps() {
     },
     makeMarker(_map, options) {
       calls.push(`marker ${JSON.stringify(options)}`);
-      const marker: { animation: MarkerAnimation; click: () => void } = { animation: options.animation, click: () => {} };
+      const marker: { animation: MarkerAnimation; click: () => void } = {
+        animation: options.animation,
+        click: () => {},
+      };
       markers.push(marker);
       return {
         getAnimation: () => marker.animation,

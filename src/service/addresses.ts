@@ -9,20 +9,20 @@ export interface Bases {
 
 export type QueryPairs = readonly (readonly [name: string, value: string | number])[];
 
-/**
- * base + path + "?" + name=value pairs in the order given, joined by "&&" as the service expects.
- * Values are percent-encoded as query values, which leaves numbers and plain words as they stand.
- */
+/** base + path + "?" + name=value pairs in the order given, joined by "&&" as the service expects. */
 export function requestAddress(base: string, path: string, pairs: QueryPairs): string {
-  const query = pairs.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&&');
-  return `${base}${path}?${query}`;
+  return `${base}${path}?${pairs.map(([name, value]) => `${name}=${value}`).join('&&')}`;
 }
 
 export const NEWS_PATH = '/frontxml/json.php';
 export const SEARCH_PATH = '/appsearch.php';
 export const VIDEO_PATH = '/yt.php';
 
-/** The query pairs of each operation, with the callback name first. */
+/**
+ * The query pairs of each operation, with the callback name first. Section numbers, limits and the words
+ * "slide", "main" and "more" stand as they are; values that come from the service or the reader (a story
+ * id, a keyword) are percent-encoded, so that they cannot add pairs of their own.
+ */
 export const queries = {
   getnews: (callback: string, section: string | number, limit: number, action: string): QueryPairs => [
     ['callback', callback],
@@ -37,12 +37,12 @@ export const queries = {
   ],
   getstory: (callback: string, id: string | number): QueryPairs => [
     ['callback', callback],
-    ['story', id],
+    ['story', encodeURIComponent(String(id))],
   ],
   // The keyword goes between two double quotes; the whole is one percent-encoded value.
   search: (callback: string, kw: string): QueryPairs => [
     ['callback', callback],
-    ['kw', `"${kw}"`],
+    ['kw', encodeURIComponent(`"${kw}"`)],
   ],
   getvid: (callback: string): QueryPairs => [['callback', callback]],
 };
