@@ -10,12 +10,27 @@ export function embedAddress(watch: string): string {
   return watch.replace('&feature=youtube_gdata_player', '').replace('watch?v=', 'embed/');
 }
 
-/** Points the main player at `address`. Only web addresses load, so no address can run script here. */
-export function changevid(address: string, doc: Document = document): void {
-  const frame = doc.getElementById('mainvidf') as HTMLIFrameElement | null;
-  if (!frame) return;
+function playerFrame(doc: Document, address: string): HTMLIFrameElement {
+  const frame = h(doc, 'iframe', {
+    id: 'mainvidf',
+    attrs: {
+      title: 'Nuvaret TV',
+      allow: 'autoplay; fullscreen; encrypted-media; picture-in-picture',
+      referrerpolicy: 'strict-origin-when-cross-origin',
+      loading: 'lazy',
+    },
+  });
+  // Only web addresses load, so no address from the service can run script in the page.
   if (isWebAddress(address)) frame.src = address;
-  else frame.removeAttribute('src');
+  return frame;
+}
+
+/**
+ * Points the main player at `address`. A new frame takes the old one's place: navigating a frame that has
+ * loaded would add a step to the page history, and the back button would then step the player back.
+ */
+export function changevid(address: string, doc: Document = document): void {
+  doc.getElementById('mainvidf')?.replaceWith(playerFrame(doc, address));
 }
 
 function videoRow(doc: Document, video: VideoEntry): HTMLElement {
@@ -37,22 +52,12 @@ export function parsevideo(list: List<VideoEntry>, doc: Document = document): vo
   const videos = filled(list).map(([, video]) => video);
   const first = videos[0];
   if (!region || !first) return;
-  const frame = h(doc, 'iframe', {
-    id: 'mainvidf',
-    attrs: {
-      title: 'Nuvaret TV',
-      allow: 'autoplay; fullscreen; encrypted-media; picture-in-picture',
-      referrerpolicy: 'strict-origin-when-cross-origin',
-      loading: 'lazy',
-    },
-  });
   const rows = h(doc, 'div', { id: 'vidlist' }, ...videos.map((video) => videoRow(doc, video)));
   region.replaceChildren(
     h(doc, 'div', { class: 'video-bar', text: 'Nuvaret TV' }),
-    h(doc, 'div', { id: 'mainvid' }, frame),
+    h(doc, 'div', { id: 'mainvid' }, playerFrame(doc, embedAddress(textOf(first.video)))),
     divider(doc),
     rows,
     h(doc, 'div', { class: 'spacer' }),
   );
-  changevid(embedAddress(textOf(first.video)), doc);
 }
