@@ -84,6 +84,11 @@ function purifierFor(view: Window & typeof globalThis): ReturnType<typeof DOMPur
 
 /** Replaces the content of `target` with `text` read as markup, sanitised. */
 export function insertMarkup(target: Element, text: string): void {
+  // Text with neither a tag nor an entity reads the same as plain text: most dates and many headlines.
+  if (!/[<&]/.test(text)) {
+    target.textContent = text;
+    return;
+  }
   const view = target.ownerDocument.defaultView as (Window & typeof globalThis) | null;
   if (!view) throw new Error('insertMarkup needs an element of a document with a window');
   const clean = purifierFor(view).sanitize(text, {

@@ -1,7 +1,8 @@
 // What is fixed for one installation of the app. Read at build time from the VITE_* variables (defaults in
 // .env, checked by the build); nothing here changes while the app runs.
 
-const env = import.meta.env;
+// Outside a Vite build (benchmarks run under plain Node) there is no env object: the defaults hold.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 /** An unset base address means the origin the app was loaded from, where the demo service is mounted. */
 function baseOrOwnOrigin(value: string | undefined): string {
