@@ -3,8 +3,14 @@
 
 import { JSDOM } from 'jsdom';
 
-const dom = new JSDOM('<!doctype html><div id="preloader"></div><div id="mainblock"></div>', { url: 'http://localhost/' });
-Object.assign(globalThis, { window: dom.window, document: dom.window.document, HTMLElement: dom.window.HTMLElement });
+const dom = new JSDOM('<!doctype html><div id="preloader"></div><div id="mainblock"></div>', {
+  url: 'http://localhost/',
+});
+Object.assign(globalThis, {
+  window: dom.window,
+  document: dom.window.document,
+  HTMLElement: dom.window.HTMLElement,
+});
 
 const { parseEnvelope } = await import('../src/service/jsonp.ts');
 const { walkList } = await import('../src/service/walk.ts');
@@ -32,8 +38,18 @@ function time(label: string, runs: number, work: () => void) {
 }
 
 time('envelope of a 600-story answer', 50, () => parseEnvelope(body, 'cb'));
-time('walk into records', 50, () => walkList(parseEnvelope(body, 'cb'), (s) => newsItemFrom(s), () => {}));
+time('walk into records', 50, () =>
+  walkList(
+    parseEnvelope(body, 'cb'),
+    (s) => newsItemFrom(s),
+    () => {},
+  ),
+);
 time('render six section blocks', 10, () => {
   buildHome(document);
-  walkList(parseEnvelope(body, 'cb'), (s) => newsItemFrom(s), (list) => parsesection(list, 1, 2, document));
+  walkList(
+    parseEnvelope(body, 'cb'),
+    (s) => newsItemFrom(s),
+    (list) => parsesection(list, 1, 2, document),
+  );
 });
