@@ -15,6 +15,40 @@ function demoNewsService(): Plugin {
   };
 }
 
+/**
+ * The built page's Content-Security-Policy: scripts only from the app and the Maps service, never inline,
+ * so that nothing the news service sends can run even if it slipped past the sanitiser. Pictures and the
+ * video frame may come from any web address, since the service names them.
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const google = 'https://*.googleapis.com https://*.gstatic.com https://*.google.com';
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' ${google}`,
+    `connect-src 'self' ${env.VITE_SERVICE_BASE ?? ''} ${google} data: blob:`,
+    'img-src * data: blob:',
+    'frame-src https:',
+    // The Maps client sets styles inline on the elements it draws.
+    `style-src 'self' 'unsafe-inline' https://fonts.googleapis.com`,
+    "font-src 'self' https://fonts.gstatic.com",
+    'worker-src blob:',
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].map((directive) => directive.replace(/\s+/g, ' ').trim());
+  return {
+    name: 'nuvaret-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy.join('; ') },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const problems = settingsProblems(env);
@@ -24,7 +58,7 @@ export default defineConfig(({ mode }) => {
     root: 'www',
     envDir: '..',
     build: { outDir: mode === 'e2e' ? '../dist-e2e' : '../dist', emptyOutDir: true, target: 'es2022' },
-    plugins: [demoNewsService()],
+    plugins: [demoNewsService(), contentSecurityPolicy(env)],
     server: { fs: { allow: ['..'] } },
   };
 });
