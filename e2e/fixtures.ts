@@ -46,23 +46,17 @@ export const test = base.extend<PageFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Answers of the news service that a test holds back until it lets them go. */
+/** Holds back the requests that `match` picks until the test releases them, all at once. */
 export async function holdRequests(page: Page, match: (url: URL) => boolean) {
-  const held: (() => Promise<void>)[] = [];
-  await page.route(
-    (url) => match(url),
-    async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      held.push(() => route.fulfill({ response, body }));
-    },
-  );
-  return {
-    count: () => held.length,
-    releaseAll: async () => {
-      for (const release of held.splice(0)) await release();
-    },
-  };
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  await page.route(match, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return { release: () => open() };
 }
 
 /** Whether `url` is a request of the news service for these query values. */

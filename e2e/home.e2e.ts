@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { expect, isNewsRequest, jsonpBody, test } from './fixtures';
+import { expect, holdRequests, isNewsRequest, jsonpBody, test } from './fixtures';
 
 const servicePaths = ['/frontxml/json.php', '/appsearch.php', '/yt.php'];
 
@@ -97,22 +97,13 @@ test('a story link shows the indicator, asks for the story and opens the story p
   const storyRequest = page.waitForRequest((request) =>
     isNewsRequest(new URL(request.url()), { story: '1003' }),
   );
-  let release: () => void = () => {};
-  await page.route(
-    (url) => isNewsRequest(url, { story: '1003' }),
-    async (route) => {
-      await new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await route.continue();
-    },
-  );
+  const story = await holdRequests(page, (url) => isNewsRequest(url, { story: '1003' }));
   await page.goto('/');
   await page.locator('#slide3 .slot__picture').click();
   await storyRequest;
   await expect(page.locator('#preloader')).toBeVisible();
   await expect(page.locator('#page2')).toBeVisible();
-  release();
+  story.release();
   await expect(page.locator('#st_headline')).toHaveText('الأمطار الغزيرة تعيد الحياة إلى سدود الجنوب');
   await expect(page.locator('#preloader')).toBeHidden();
 });

@@ -1,4 +1,4 @@
-import { expect, isNewsRequest, test } from './fixtures';
+import { expect, holdRequests, isNewsRequest, test } from './fixtures';
 
 test('each block opens and closes its more-list, and opens stories from the block and the list', async ({
   page,
@@ -32,23 +32,13 @@ test('each block opens and closes its more-list, and opens stories from the bloc
 test('the blocks stand below the video block, in section order, also when their answer comes first', async ({
   page,
 }) => {
-  let releaseTop: () => void = () => {};
-  await page.route(
+  const others = await holdRequests(
+    page,
     (url) => isNewsRequest(url, { section: 'slide' }) || url.pathname === '/yt.php',
-    async (route) => {
-      await new Promise<void>((resolve) => {
-        const previous = releaseTop;
-        releaseTop = () => {
-          previous();
-          resolve();
-        };
-      });
-      await route.continue();
-    },
   );
   await page.goto('/');
   await expect(page.locator('#sectnews7')).toBeAttached();
-  releaseTop();
+  others.release();
   await expect(page.locator('#mainvidf')).toBeAttached();
   await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
   const order = await page.evaluate(() =>

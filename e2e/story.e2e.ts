@@ -1,4 +1,4 @@
-import { expect, isNewsRequest, jsonpBody, test } from './fixtures';
+import { expect, holdRequests, isNewsRequest, jsonpBody, test } from './fixtures';
 
 test('a story from the demo service: picture, texts, body markup and share links that open outside', async ({
   page,
@@ -57,22 +57,13 @@ test('script in a story, by tag, handler or address, does not run under the page
 });
 
 test('of two stories chosen one after the other, the one chosen last is shown', async ({ page }) => {
-  let releaseFirst: () => void = () => {};
-  await page.route(
-    (url) => isNewsRequest(url, { story: '1001' }),
-    async (route) => {
-      await new Promise<void>((resolve) => {
-        releaseFirst = resolve;
-      });
-      await route.continue();
-    },
-  );
+  const first = await holdRequests(page, (url) => isNewsRequest(url, { story: '1001' }));
   await page.goto('/');
   await page.locator('#slide1 .headline').click();
   await page.goBack();
   await page.locator('#slide4 .headline').click();
   await expect(page.locator('#st_headline')).toHaveText('جامعات المملكة تستقبل أكبر دفعة من الطلبة الجدد');
-  releaseFirst();
+  first.release();
   await page.waitForTimeout(300);
   await expect(page.locator('#st_headline')).toHaveText('جامعات المملكة تستقبل أكبر دفعة من الطلبة الجدد');
 });
