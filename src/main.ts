@@ -10,7 +10,7 @@ import { preload } from './home/preload';
 import { changevid } from './home/video';
 import { fillFrame } from './pages/frame';
 import { initialize, preloadMaps } from './pages/map';
-import { back, goto, PAGES, type PageId, startNavigation } from './pages/navigation';
+import { back, currentPage, goto, PAGES, type PageId, startNavigation } from './pages/navigation';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
 import { getstory } from './story/view';
@@ -26,6 +26,8 @@ function onControl(control: HTMLElement): void {
   if (story !== undefined) {
     preload('show');
     getstory(story);
+    // A story opened from the story page itself (a search result) starts at its top too.
+    if (currentPage() === 'page2') window.scrollTo(0, 0);
     goto('page2');
   } else if (more !== undefined) {
     getmore(Number(more));
