@@ -50,7 +50,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
+  // The .env files, with VITE_* variables of the environment over them.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   const problems = settingsProblems(env);
   if (problems.length > 0)
     throw new Error(`The installation's settings are not valid:\n- ${problems.join('\n- ')}`);
@@ -62,9 +63,3 @@ export default defineConfig(({ mode }) => {
     server: { fs: { allow: ['..'] } },
   };
 });
-
-function pickVite(source: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(source).filter(([name, value]) => name.startsWith('VITE_') && value !== undefined),
-  ) as Record<string, string>;
-}

@@ -10,16 +10,12 @@ import { preload } from './home/preload';
 import { changevid } from './home/video';
 import { fillFrame } from './pages/frame';
 import { initialize, preloadMaps } from './pages/map';
-import { back, currentPage, goto, PAGES, type PageId, startNavigation } from './pages/navigation';
+import { back, currentPage, goto, isPageId, startNavigation } from './pages/navigation';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
 import { getstory } from './story/view';
 
 const CONTROLS = '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action]';
-
-function isPage(value: string | undefined): value is PageId {
-  return (PAGES as readonly string[]).includes(value ?? '');
-}
 
 function onControl(control: HTMLElement): void {
   const { story, more, less: close, video, goto: target, action } = control.dataset;
@@ -37,7 +33,7 @@ function onControl(control: HTMLElement): void {
     changevid(video);
     // Scrolling, not a "#video" link, so the history gains no step.
     document.getElementById('video')?.scrollIntoView({ block: 'start' });
-  } else if (isPage(target)) {
+  } else if (isPageId(target)) {
     goto(target);
   } else if (action === 'refresh') {
     updatenews();

@@ -9,7 +9,7 @@ interface Step {
   scroll: number;
 }
 
-function isPageId(value: unknown): value is PageId {
+export function isPageId(value: unknown): value is PageId {
   return typeof value === 'string' && (PAGES as readonly string[]).includes(value);
 }
 
