@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { demoService } from './demo/app.ts';
@@ -53,13 +54,21 @@ export default defineConfig(({ mode }) => {
   // The .env files, with VITE_* variables of the environment over them.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const problems = settingsProblems(env);
-  if (problems.length > 0)
-    throw new Error(`The installation's settings are not valid:\n- ${problems.join('\n- ')}`);
+  if (problems.length > 0) {
+    // The message says all there is to fix; a stack trace of the config loader under it would only hide it.
+    console.error(`The installation's settings are not valid:\n- ${problems.join('\n- ')}`);
+    process.exit(1);
+  }
   return {
     root: 'www',
     envDir: '..',
     build: { outDir: mode === 'e2e' ? '../dist-e2e' : '../dist', emptyOutDir: true, target: 'es2022' },
     plugins: [demoNewsService(), contentSecurityPolicy(env)],
+    // The page names its scripts as ../src/…, which the build resolves on disk but a browser asks for as
+    // /src/… under the dev server's root (www/): point those addresses at the project's src/.
+    resolve: {
+      alias: [{ find: /^\/src\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+    },
     server: { fs: { allow: ['..'] } },
   };
 });
