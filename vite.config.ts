@@ -23,10 +23,13 @@ function demoNewsService(): Plugin {
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const google = 'https://*.googleapis.com https://*.gstatic.com https://*.google.com';
+  // The phone app serves the page from these origins; its native HTTP answers the service's requests on
+  // them too. (Its bridge script runs before the page's own, at document start, outside this policy.)
+  const shell = 'https://localhost capacitor://localhost';
   const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${google}`,
-    `connect-src 'self' ${env.VITE_SERVICE_BASE ?? ''} ${google} data: blob:`,
+    `default-src 'self' ${shell}`,
+    `script-src 'self' ${shell} ${google}`,
+    `connect-src 'self' ${shell} ${env.VITE_SERVICE_BASE ?? ''} ${google} data: blob:`,
     'img-src * data: blob:',
     'frame-src https:',
     // The Maps client sets styles inline on the elements it draws.
