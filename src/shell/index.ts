@@ -24,8 +24,9 @@ export function startShell(win: Window = window): void {
     side.startNative(win);
     return side;
   });
+  native.catch((error: unknown) => console.error('The phone shell did not load:', error));
   chosen = {
     canShare: true,
-    share: (content) => native.then((side) => side.share(content)),
+    share: (content) => native.then((side) => side.share(content)).catch(() => undefined),
   };
 }

@@ -8,7 +8,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { back } from '../pages/navigation';
-import { hexColour, isAddressOutside, type ShareContent } from './shell';
+import { hexColour, isAddressOutside, isDark, type ShareContent } from './shell';
 
 export async function share({ title, url }: ShareContent): Promise<void> {
   // Closing the sheet without sharing rejects: nothing to report.
@@ -18,9 +18,10 @@ export async function share({ title, url }: ShareContent): Promise<void> {
 function paintStatusBar(win: Window): void {
   const header = win.document.querySelector('.page__header');
   const colour = header && hexColour(win.getComputedStyle(header).backgroundColor);
-  // The header is dark: light icons on it.
-  void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
-  if (colour) void StatusBar.setBackgroundColor({ color: colour }).catch(() => undefined);
+  if (!colour) return;
+  void StatusBar.setBackgroundColor({ color: colour }).catch(() => undefined);
+  // Light icons on a dark header, dark ones on a light header.
+  void StatusBar.setStyle({ style: isDark(colour) ? Style.Dark : Style.Light }).catch(() => undefined);
 }
 
 /**
@@ -50,4 +51,6 @@ export function startNative(win: Window): void {
   followBackKey(win);
   sendLinksOut(win);
   paintStatusBar(win);
+  // The header follows the phone's light or dark setting; so does the status bar.
+  win.matchMedia?.('(prefers-color-scheme: dark)').addEventListener('change', () => paintStatusBar(win));
 }

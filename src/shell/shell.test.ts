@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hexColour, isAddressOutside } from './shell';
+import { hexColour, isAddressOutside, isDark } from './shell';
 
 const APP = 'https://localhost';
 
@@ -34,5 +34,17 @@ describe('hexColour', () => {
     ['color(srgb 0.1 0.2 0.3)', undefined],
   ])('%s', (computed, expected) => {
     expect(hexColour(computed)).toBe(expected);
+  });
+});
+
+describe('isDark', () => {
+  it.each([
+    ['#1d3557', true],
+    ['#000000', true],
+    ['#ffffff', false],
+    ['#f4a261', false],
+    ['#e8eef6', false],
+  ])('%s', (hex, dark) => {
+    expect(isDark(hex)).toBe(dark);
   });
 });

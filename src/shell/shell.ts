@@ -36,3 +36,12 @@ export function hexColour(computed: string): string | undefined {
     .map((part) => Number(part).toString(16).padStart(2, '0'))
     .join('')}`;
 }
+
+/** Whether light text reads better than dark on `#rrggbb` (its relative luminance is below the middle). */
+export function isDark(hex: string): boolean {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 0.179;
+}
