@@ -2,6 +2,8 @@
 // `androidBridge` by which Capacitor's core knows it runs on Android, and the `Capacitor` object that the
 // app's native bridge defines there, with the headers of the plugins the app uses and the two functions
 // through which the core calls them. Every call is recorded; a test fires native events with `emit`.
+// This is the protocol of @capacitor/core 7.6 (pinned in package.json): a plugin method named in the
+// plugin's header with rtype "promise" goes to nativePromise, any other (addListener) to nativeCallback.
 (() => {
   const calls = [];
   const listeners = new Map();

@@ -51,6 +51,6 @@ export function startNative(win: Window): void {
   followBackKey(win);
   sendLinksOut(win);
   paintStatusBar(win);
-  // The header follows the phone's light or dark setting; so does the status bar.
+  // Where the header follows the phone's light or dark setting, the status bar follows it too.
   win.matchMedia?.('(prefers-color-scheme: dark)').addEventListener('change', () => paintStatusBar(win));
 }
