@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { demoService } from './demo/app.ts';
@@ -22,10 +23,13 @@ function demoNewsService(): Plugin {
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const google = 'https://*.googleapis.com https://*.gstatic.com https://*.google.com';
+  // The phone app serves the page from these origins; its native HTTP answers the service's requests on
+  // them too. (Its bridge script runs before the page's own, at document start, outside this policy.)
+  const shell = 'https://localhost capacitor://localhost';
   const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${google}`,
-    `connect-src 'self' ${env.VITE_SERVICE_BASE ?? ''} ${google} data: blob:`,
+    `default-src 'self' ${shell}`,
+    `script-src 'self' ${shell} ${google}`,
+    `connect-src 'self' ${shell} ${env.VITE_SERVICE_BASE ?? ''} ${google} data: blob:`,
     'img-src * data: blob:',
     'frame-src https:',
     // The Maps client sets styles inline on the elements it draws.
@@ -53,13 +57,21 @@ export default defineConfig(({ mode }) => {
   // The .env files, with VITE_* variables of the environment over them.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const problems = settingsProblems(env);
-  if (problems.length > 0)
-    throw new Error(`The installation's settings are not valid:\n- ${problems.join('\n- ')}`);
+  if (problems.length > 0) {
+    // The message says all there is to fix; a stack trace of the config loader under it would only hide it.
+    console.error(`The installation's settings are not valid:\n- ${problems.join('\n- ')}`);
+    process.exit(1);
+  }
   return {
     root: 'www',
     envDir: '..',
     build: { outDir: mode === 'e2e' ? '../dist-e2e' : '../dist', emptyOutDir: true, target: 'es2022' },
     plugins: [demoNewsService(), contentSecurityPolicy(env)],
+    // The page names its scripts as ../src/…, which the build resolves on disk but a browser asks for as
+    // /src/… under the dev server's root (www/): point those addresses at the project's src/.
+    resolve: {
+      alias: [{ find: /^\/src\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+    },
     server: { fs: { allow: ['..'] } },
   };
 });

@@ -19,9 +19,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+/** One line for the reasons a server cannot listen that a user can fix by choosing another address. */
+function listenProblem(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const at = `${values.host}:${port}`;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is already in use on ${values.host}: choose another with --port`;
+  if (code === 'EACCES') return `Not allowed to listen on ${at}: choose a port above 1023 with --port`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `${values.host} is not an address of this machine: choose another with --host`;
+  return `Cannot listen on ${at}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
 const server = await startDemoServer({
   port,
   host: values.host,
   appDir: values.app && path.resolve(values.app),
+}).catch((error: unknown) => {
+  console.error(listenProblem(error));
+  process.exit(1);
 });
 console.log(`Demo news service at ${server.url}${values.app ? ` (with the app from ${values.app})` : ''}`);

@@ -13,6 +13,7 @@ import { initialize, preloadMaps } from './pages/map';
 import { back, currentPage, goto, isPageId, startNavigation } from './pages/navigation';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
+import { shell, startShell } from './shell';
 import { getstory } from './story/view';
 
 const CONTROLS = '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action]';
@@ -47,6 +48,8 @@ function onControl(control: HTMLElement): void {
     goto('page5');
   } else if (action === 'close-search') {
     closeResults(control);
+  } else if (action === 'share') {
+    void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' });
   }
 }
 
@@ -65,6 +68,7 @@ function wire(doc: Document): void {
   });
 }
 
+startShell(window);
 fillFrame(document);
 wire(document);
 startNavigation(window);

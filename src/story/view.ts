@@ -8,6 +8,7 @@ import { publicStoryAddress, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
 import { settings } from '../settings';
+import { shell } from '../shell';
 
 /** The text with its first backslash taken out; later ones stay. */
 export function removeFirstBackslash(text: string): string {
@@ -71,7 +72,18 @@ export function setshare(id: Field, doc: Document = document): void {
       shareLink(doc, twitter, 'images/twitter.png', 'شارك على تويتر'),
       '\u00a0',
       shareLink(doc, facebook, 'images/facebook.png', 'شارك على فيسبوك'),
+      ...(shell().canShare ? ['\u00a0', shareControl(doc, headline, address)] : []),
     );
+}
+
+/** The control that opens the phone's (or the browser's) share sheet; it carries what it shares. */
+function shareControl(doc: Document, headline: string, address: string): HTMLButtonElement {
+  return h(doc, 'button', {
+    class: 'share-sheet',
+    text: 'مشاركة',
+    attrs: { type: 'button' },
+    data: { action: 'share', shareTitle: headline, shareUrl: address },
+  });
 }
 
 let latest = 0;

@@ -1,0 +1,78 @@
+// The app as a developer first meets it: `npm start`, the Vite dev server on the page's sources (not a
+// build), with the demo service mounted beside them. Started here exactly so, on a free loopback port.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/** Runs `npm start` on `port` and resolves with its address once the server says it is listening. */
+function npmStart(port: number): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], {
+    cwd: ROOT,
+    detached: true,
+    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /Local:\s+(http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
+      if (url) resolve({ url, child });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`npm start stopped (${code}):\n${output}`)));
+  });
+}
+
+let started: { url: string; child: ChildProcess } | undefined;
+
+test.beforeAll(async () => {
+  started = await npmStart(await freePort());
+});
+
+test.afterAll(() => {
+  // npm, its shell and Vite form one process group: stop all of it.
+  if (started?.child.pid) process.kill(-started.child.pid, 'SIGTERM');
+});
+
+test('npm start serves the working app: the home fills from the demo service and a story opens', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const url = started?.url ?? '';
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const broken: string[] = [];
+  page.on('pageerror', (error) => broken.push(error.message));
+  await page.route(
+    (address) => !address.href.startsWith(url),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await page.goto(`${url}/`);
+  await expect(page.locator('#slide1 .headline')).not.toBeEmpty({ timeout: 30_000 });
+  await expect(page.locator('.section-block')).toHaveCount(6);
+  await page.locator('#slide1 .headline').click();
+  await expect(page.locator('#page2')).toBeVisible();
+  await expect(page.locator('#st_headline')).not.toBeEmpty();
+  expect(alerts).toEqual([]);
+  expect(broken).toEqual([]);
+});

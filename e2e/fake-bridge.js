@@ -1,0 +1,57 @@
+// Stands in for the phone app's native side in the browser tests, injected before the page loads: the
+// `androidBridge` by which Capacitor's core knows it runs on Android, and the `Capacitor` object that the
+// app's native bridge defines there, with the headers of the plugins the app uses and the two functions
+// through which the core calls them. Every call is recorded; a test fires native events with `emit`.
+// This is the protocol of @capacitor/core 7.6 (pinned in package.json): a plugin method named in the
+// plugin's header with rtype "promise" goes to nativePromise, any other (addListener) to nativeCallback.
+(() => {
+  const calls = [];
+  const listeners = new Map();
+  let callbackId = 0;
+  const header = (name, promises, others = []) => ({
+    name,
+    methods: [
+      ...promises.map((method) => ({ name: method, rtype: 'promise' })),
+      ...['addListener', 'removeListener', ...others].map((method) => ({ name: method, rtype: 'none' })),
+    ],
+  });
+  const answers = {
+    'Share.share': { activityType: 'fake' },
+    'Share.canShare': { value: true },
+    'AppLauncher.openUrl': { completed: true },
+    'AppLauncher.canOpenUrl': { value: true },
+  };
+  window.androidBridge = { postMessage() {} };
+  window.Capacitor = {
+    PluginHeaders: [
+      header('App', ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'removeAllListeners']),
+      header('Share', ['share', 'canShare']),
+      header('StatusBar', [
+        'setStyle',
+        'setBackgroundColor',
+        'show',
+        'hide',
+        'getInfo',
+        'setOverlaysWebView',
+      ]),
+      header('AppLauncher', ['openUrl', 'canOpenUrl']),
+    ],
+    getPlatform: () => 'android',
+    isNativePlatform: () => true,
+    nativePromise(plugin, method, options) {
+      calls.push({ plugin, method, options });
+      return Promise.resolve(answers[`${plugin}.${method}`] ?? {});
+    },
+    nativeCallback(plugin, method, options, callback) {
+      calls.push({ plugin, method, options });
+      callbackId += 1;
+      if (method === 'addListener') listeners.set(`${plugin}.${options.eventName}`, callback);
+      return String(callbackId);
+    },
+  };
+  window.fakeNative = {
+    calls,
+    listens: (plugin, event) => listeners.has(`${plugin}.${event}`),
+    emit: (plugin, event, data) => listeners.get(`${plugin}.${event}`)?.(data),
+  };
+})();

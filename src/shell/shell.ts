@@ -1,0 +1,47 @@
+// What the app asks of the place it runs in: a browser tab or the phone app. The rest of the app talks to
+// this interface only; the two sides behind it are web.ts and native.ts.
+
+/** What the share sheet offers: the story's headline and its public address. */
+export interface ShareContent {
+  title: string;
+  url: string;
+}
+
+export interface Shell {
+  /** Whether a share sheet exists here; the story page shows its share control only then. */
+  readonly canShare: boolean;
+  /** Opens the share sheet; resolves when it closes, shared or not. */
+  share(content: ShareContent): Promise<void>;
+}
+
+/** The addresses that a link out may open in another app: web pages, mail, telephone, maps. */
+export function isAddressOutside(href: string, appOrigin: string): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(href, appOrigin);
+  } catch {
+    return undefined;
+  }
+  if (!['http:', 'https:', 'mailto:', 'tel:', 'geo:'].includes(url.protocol)) return undefined;
+  if (url.origin === appOrigin) return undefined;
+  return url;
+}
+
+/** `rgb(29, 53, 87)` as `#1d3557`, the form the status bar takes; undefined for anything else. */
+export function hexColour(computed: string): string | undefined {
+  const parts = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(computed.trim());
+  if (!parts || (parts[4] !== undefined && Number(parts[4]) === 0)) return undefined;
+  return `#${parts
+    .slice(1, 4)
+    .map((part) => Number(part).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
+/** Whether light text reads better than dark on `#rrggbb` (its relative luminance is below the middle). */
+export function isDark(hex: string): boolean {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 0.179;
+}
