@@ -50,8 +50,9 @@ export function startTextSize(win: Window = window): void {
       attrs: { type: 'button', 'aria-label': label },
       data: { textStep: String(by) },
     });
-  const smaller = step(-1, 'أ-', 'تصغير الخط');
-  const larger = step(1, 'أ+', 'تكبير الخط');
+  const smaller = step(-1, 'أ', 'تصغير الخط');
+  const larger = step(1, 'أ', 'تكبير الخط');
+  smaller.classList.add('text-size__button--smaller');
   const value = h(doc, 'output', { class: 'text-size__value', attrs: { 'aria-live': 'polite' } });
   const show = () => {
     const factor = TEXT_STEPS[index] ?? NORMAL;
