@@ -71,12 +71,11 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
   await shot('story');
   await page.evaluate(() => document.getElementById('text-size')?.scrollIntoView({ block: 'end' }));
   await shot('story-end');
-  await page.getByRole('button', { name: 'تكبير الخط' }).click();
-  await page.getByRole('button', { name: 'تكبير الخط' }).click();
+  // The largest text size, then back to the normal one.
+  for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تكبير الخط' }).click();
   await page.evaluate(() => window.scrollTo(0, 0));
-  await shot('story-larger-text');
-  await page.getByRole('button', { name: 'تصغير الخط' }).click();
-  await page.getByRole('button', { name: 'تصغير الخط' }).click();
+  await shot('story-largest-text');
+  for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تصغير الخط' }).click();
 
   const field = page.locator('#page2 input[name="search-5"]');
   await field.fill('البتراء');
