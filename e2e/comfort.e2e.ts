@@ -157,3 +157,35 @@ test('the home page holds still while its answers and then its pictures arrive',
   // Before this work the same load shifted by 0.074 to 0.087.
   expect(total).toBeLessThanOrEqual(0.03);
 });
+
+test.describe('page changes', () => {
+  const cases: [motion: 'no-preference' | 'reduce', transitions: number][] = [
+    ['no-preference', 2],
+    ['reduce', 0],
+  ];
+  for (const [motion, transitions] of cases) {
+    test(`with reduced motion "${motion}", ${transitions} page changes fade`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.addInitScript(() => {
+        const counted = window as unknown as { transitions: number };
+        counted.transitions = 0;
+        const start = document.startViewTransition?.bind(document);
+        if (start)
+          document.startViewTransition = (
+            update?: ViewTransitionUpdateCallback | StartViewTransitionOptions,
+          ) => {
+            counted.transitions += 1;
+            return start(update);
+          };
+      });
+      await page.goto('/');
+      await page.locator('#page nav.navbar').getByRole('button', { name: 'حول Nuvaret' }).click();
+      await expect(page.locator('#page3')).toBeVisible();
+      await page.locator('#page3 nav.navbar').getByRole('button', { name: 'عودة' }).click();
+      await expect(page.locator('#page')).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { transitions: number }).transitions)).toBe(
+        transitions,
+      );
+    });
+  }
+});
