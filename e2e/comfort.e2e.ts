@@ -113,6 +113,16 @@ test.describe('pull to refresh', () => {
     expect(await slot?.evaluate((element) => element.isConnected)).toBe(false);
     await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
   });
+
+  test('a pull that starts below the top scrolls the page and refreshes nothing', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#sectnews7')).toBeAttached();
+    await page.evaluate(() => window.scrollTo(0, 120));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(120);
+    const slot = await page.locator('#slide1').elementHandle();
+    await pull(page, 200);
+    expect(await slot?.evaluate((element) => element.isConnected)).toBe(true);
+  });
 });
 
 test('the home page holds still while its answers and then its pictures arrive', async ({ page }) => {
