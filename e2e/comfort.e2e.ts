@@ -40,6 +40,21 @@ test.describe('text size', () => {
     await expect(page.locator('#text-size output')).toHaveText('90%');
   });
 
+  test('at the largest size nothing scrolls sideways, while the home loads or after', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('nuvaret.textSize', '1.5'));
+    const news = await holdRequests(page, (url) => url.pathname === '/frontxml/json.php');
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth);
+    await page.goto('/');
+    await expect(page.locator('#slide1')).toBeEmpty();
+    expect(await sideways()).toBeLessThanOrEqual(360);
+    news.release();
+    await expect(page.locator('#sectnews7')).toBeAttached();
+    expect(await sideways()).toBeLessThanOrEqual(360);
+    await openStory(page);
+    await expect(page.locator('#text-size output')).toHaveText('150%');
+    expect(await sideways()).toBeLessThanOrEqual(360);
+  });
+
   test('a storage that refuses (a private window) leaves the page working and the control in use', async ({
     page,
     alerts,
