@@ -40,7 +40,9 @@ test.describe('text size', () => {
     await expect(page.locator('#text-size output')).toHaveText('90%');
   });
 
-  test('at the largest size nothing scrolls sideways, while the home loads or after', async ({ page }) => {
+  test('at the largest size nothing scrolls sideways: the home while it loads and after, every other page', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('nuvaret.textSize', '1.5'));
     const news = await holdRequests(page, (url) => url.pathname === '/frontxml/json.php');
     const sideways = () => page.evaluate(() => document.documentElement.scrollWidth);
@@ -52,6 +54,17 @@ test.describe('text size', () => {
     expect(await sideways()).toBeLessThanOrEqual(360);
     await openStory(page);
     await expect(page.locator('#text-size output')).toHaveText('150%');
+    expect(await sideways()).toBeLessThanOrEqual(360);
+    for (const [button, id] of [
+      ['حول Nuvaret', 'page3'],
+      ['الاتصال بنا', 'page4'],
+    ] as const) {
+      await page.locator('.page:not([hidden]) nav.navbar').getByRole('button', { name: button }).click();
+      await expect(page.locator(`#${id}`)).toBeVisible();
+      expect(await sideways()).toBeLessThanOrEqual(360);
+    }
+    await page.locator('#map-picture').click();
+    await expect(page.locator('#map_canvas .map-notice')).toBeVisible();
     expect(await sideways()).toBeLessThanOrEqual(360);
   });
 
