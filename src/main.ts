@@ -7,10 +7,12 @@ import '../www/styles/app.css';
 import { startHome, updatenews } from './home/content';
 import { getmore, less } from './home/expansion';
 import { preload } from './home/preload';
+import { startPull } from './home/pull';
 import { changevid } from './home/video';
 import { fillFrame } from './pages/frame';
 import { initialize, preloadMaps } from './pages/map';
 import { back, currentPage, goto, isPageId, startNavigation } from './pages/navigation';
+import { startTextSize } from './pages/textsize';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
 import { shell, startShell } from './shell';
@@ -69,8 +71,10 @@ function wire(doc: Document): void {
 }
 
 startShell(window);
+startTextSize(window);
 fillFrame(document);
 wire(document);
+startPull(window, () => updatenews());
 startNavigation(window);
 startHome(document);
 

@@ -36,8 +36,11 @@ export function parsemore(list: List<NewsItem>, n: number, doc: Document = docum
   }
   const more = doc.getElementById(`more${n}`);
   const less = doc.getElementById(`less${n}`);
+  const hadFocus = more !== null && doc.activeElement === more;
   if (more) more.hidden = true;
   if (less) less.hidden = false;
+  // The control that hides itself hands the focus to the one that takes its place.
+  if (hadFocus) less?.focus({ preventScroll: true });
 }
 
 /** The more control: sends the request; the block changes only when its answer arrives. */
@@ -48,7 +51,9 @@ export function getmore(n: number, doc: Document = document): void {
 export function less(n: number, doc: Document = document): void {
   const more = doc.getElementById(`more${n}`);
   const less = doc.getElementById(`less${n}`);
+  const hadFocus = less !== null && doc.activeElement === less;
   if (more) more.hidden = false;
   if (less) less.hidden = true;
+  if (hadFocus) more?.focus({ preventScroll: true });
   doc.getElementById(`morecont${n}`)?.replaceChildren();
 }

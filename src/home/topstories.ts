@@ -13,6 +13,9 @@ const SHOWN = 7;
 function picture(doc: Document, item: NewsItem, lead: boolean): HTMLAnchorElement | null {
   if (isEmpty(item.photourl)) return null;
   const link = storyLink(doc, item.id, 'slot__picture');
+  // The headline beside it is the same link with a name: a screen reader and the tab key meet only that one.
+  link.setAttribute('aria-hidden', 'true');
+  link.tabIndex = -1;
   link.append(
     h(doc, 'img', {
       attrs: { src: listPictureAddress(settings, item.photourl), alt: '', loading: lead ? 'eager' : 'lazy' },

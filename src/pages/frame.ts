@@ -38,6 +38,7 @@ export function navBar(doc: Document, kind: 'home' | 'other'): HTMLElement {
   } else {
     const home = button(doc, '', { action: 'home' }, House);
     home.setAttribute('aria-label', 'الرئيسية');
+    home.classList.add('navbar__button--icon');
     bar.append(home, button(doc, 'عودة', { action: 'back' }, ArrowRight));
   }
   return bar;

@@ -1,6 +1,8 @@
 // Page changes on the browser's history: each change pushes an entry, and the back button, the browser's
 // back and a phone's back key all return to the page before, as it was left, scroll position included.
 
+import { focusPage, followTitle } from './arrival';
+
 export const PAGES = ['page', 'page2', 'page3', 'page4', 'page5'] as const;
 export type PageId = (typeof PAGES)[number];
 
@@ -25,6 +27,26 @@ function show(page: PageId, doc: Document): void {
     const element = doc.getElementById(id);
     if (element) element.hidden = id !== page;
   }
+  followTitle(doc);
+}
+
+/**
+ * A page change the reader made: the page (and its scroll position) changes inside a short transition
+ * where the web view has one, and the focus moves to the new page's content.
+ */
+function arrive(page: PageId, scroll: number, win: Window): void {
+  const doc = win.document;
+  const change = () => {
+    show(page, doc);
+    win.scrollTo(0, scroll);
+    focusPage(page, doc);
+  };
+  const still = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  if (doc.startViewTransition && !still) {
+    // The page counts as shown at once; only its drawing waits for the transition.
+    shown = page;
+    doc.startViewTransition(change);
+  } else change();
 }
 
 function remember(win: Window): void {
@@ -38,8 +60,7 @@ export function goto(page: PageId, win: Window = window): void {
   remember(win);
   const step: Step = { page, scroll: 0 };
   win.history.pushState(step, '');
-  show(page, win.document);
-  win.scrollTo(0, 0);
+  arrive(page, 0, win);
 }
 
 export function back(win: Window = window): void {
@@ -58,8 +79,11 @@ export function startNavigation(win: Window = window): void {
 
   win.addEventListener('popstate', (event) => {
     const state = event.state as Partial<Step> | null;
-    show(isPageId(state?.page) ? state.page : 'page', win.document);
-    win.scrollTo(0, typeof state?.scroll === 'number' ? state.scroll : 0);
+    arrive(
+      isPageId(state?.page) ? state.page : 'page',
+      typeof state?.scroll === 'number' ? state.scroll : 0,
+      win,
+    );
   });
 
   // Keep the shown step's scroll position in its entry, so that forward as well as back finds it.

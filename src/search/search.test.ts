@@ -20,9 +20,13 @@ const resultIds = () =>
   [...results().querySelectorAll<HTMLElement>('[data-story]')].map((a) => a.dataset.story);
 
 describe('search', () => {
-  it('sends the trimmed keyword and lists the results with dividers between rows and a close control', async () => {
+  it('sends the trimmed keyword and lists the results with their count, dividers between rows and a close control', async () => {
     const service = fakeService();
+    const field = form.elements.namedItem('search-5') as HTMLInputElement;
+    field.focus();
     typeAndSubmit('  عمّان & "إربد"  ');
+    // The field lets go of the focus, so that the phone's keyboard closes.
+    expect(document.activeElement).not.toBe(field);
     expect(service.last().url.pathname).toBe('/appsearch.php');
     expect(service.last().url.searchParams.get('kw')).toBe('"عمّان & "إربد""');
     expect(form.getAttribute('aria-busy')).toBe('true');
@@ -34,7 +38,9 @@ describe('search', () => {
     });
     expect(form.getAttribute('aria-busy')).toBe('false');
     expect(resultIds()).toEqual(['1', '2']);
+    expect(results().querySelector('.search-results__count')?.textContent).toBe('عدد النتائج: 2');
     expect([...results().children].map((c) => c.className)).toEqual([
+      'search-results__count',
       'more-row',
       'divider',
       'more-row',

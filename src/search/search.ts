@@ -32,8 +32,10 @@ function closeControl(doc: Document): HTMLButtonElement {
 export function showResults(results: HTMLElement, list: List<NewsItem>): void {
   const doc = results.ownerDocument;
   const rows: Node[] = [];
+  let found = 0;
   for (const [, item] of filled(list)) {
-    if (rows.length > 0) rows.push(divider(doc));
+    if (found > 0) rows.push(divider(doc));
+    found += 1;
     rows.push(
       h(
         doc,
@@ -44,8 +46,11 @@ export function showResults(results: HTMLElement, list: List<NewsItem>): void {
       ),
     );
   }
-  if (rows.length === 0) rows.push(h(doc, 'p', { class: 'notice', text: 'لا توجد نتائج' }));
-  results.replaceChildren(...rows, closeControl(doc));
+  const count =
+    found === 0
+      ? h(doc, 'p', { class: 'notice', text: 'لا توجد نتائج' })
+      : h(doc, 'p', { class: 'search-results__count', text: `عدد النتائج: ${found}` });
+  results.replaceChildren(count, ...rows, closeControl(doc));
 }
 
 /** Sends the search of `form`'s field; an empty keyword sends nothing. */
@@ -54,6 +59,8 @@ export function submitSearch(form: HTMLFormElement): void {
   const keyword = field instanceof HTMLInputElement ? field.value.trim() : '';
   const results = resultsOf(form);
   if (!keyword || !results) return;
+  // The field gives up the focus, so that the phone's keyboard closes and the results can be seen.
+  if (field instanceof HTMLInputElement) field.blur();
   nextTicket += 1;
   const ticket = nextTicket;
   tickets.set(form, ticket);

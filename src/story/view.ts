@@ -4,6 +4,7 @@
 import { h } from '../dom';
 import { preload } from '../home/preload';
 import { insertMarkup } from '../markup';
+import { followTitle } from '../pages/arrival';
 import { publicStoryAddress, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
@@ -37,13 +38,18 @@ export function showStory(record: StoryRecord, doc: Document = document): void {
   }
   const text = h(doc, 'div', { id: 'st_text' });
   insertMarkup(text, cleaned(record.story));
+  const headline = paragraph(doc, 'st_headline', cleaned(record.headline));
+  // The headline is the story page's heading.
+  headline.setAttribute('role', 'heading');
+  headline.setAttribute('aria-level', '1');
   content.push(
-    paragraph(doc, 'st_headline', cleaned(record.headline)),
+    headline,
     paragraph(doc, 'st_summary', cleaned(record.summary)),
     paragraph(doc, 'st_author', cleaned(record.author)),
     h(doc, 'div', { id: 'st_story' }, text),
   );
   doc.getElementById('story')?.replaceChildren(...content);
+  followTitle(doc);
   preload('hide', doc);
   setshare(record.id, doc);
 }
