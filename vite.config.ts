@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -13,6 +15,27 @@ function demoNewsService(): Plugin {
     name: 'nuvaret-demo-service',
     configureServer: (server) => mount(server.middlewares),
     configurePreviewServer: (server) => mount(server.middlewares),
+  };
+}
+
+/**
+ * The page names its scripts as ../src/…, which the build finds on disk but a browser asks the dev server
+ * for as /src/…, under its root (www/). Those requests of the page get the project's src/ files.
+ */
+function pageSources(): Plugin {
+  const src = fileURLToPath(new URL('./src/', import.meta.url));
+  return {
+    name: 'nuvaret-page-sources',
+    apply: 'serve',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      // Only the page's own requests: the imports inside modules already name their files.
+      if (!id.startsWith('/src/') || (importer && !importer.endsWith('.html'))) return null;
+      const [name = '', query] = id.slice('/src/'.length).split('?', 2);
+      const file = path.join(src, name);
+      if (!file.startsWith(src) || !existsSync(file)) return null;
+      return query === undefined ? file : `${file}?${query}`;
+    },
   };
 }
 
@@ -66,12 +89,7 @@ export default defineConfig(({ mode }) => {
     root: 'www',
     envDir: '..',
     build: { outDir: mode === 'e2e' ? '../dist-e2e' : '../dist', emptyOutDir: true, target: 'es2022' },
-    plugins: [demoNewsService(), contentSecurityPolicy(env)],
-    // The page names its scripts as ../src/…, which the build resolves on disk but a browser asks for as
-    // /src/… under the dev server's root (www/): point those addresses at the project's src/.
-    resolve: {
-      alias: [{ find: /^\/src\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
-    },
+    plugins: [pageSources(), demoNewsService(), contentSecurityPolicy(env)],
     server: { fs: { allow: ['..'] } },
   };
 });

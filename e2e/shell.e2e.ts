@@ -142,3 +142,26 @@ test.describe('in a browser', () => {
       .toEqual([{ title: headline, text: headline, url: `${server.url}/?id=1002` }]);
   });
 });
+
+test('under a notch and above a gesture bar, the header and the footer keep their content clear', async ({
+  page,
+}) => {
+  const [top, bottom] = [32, 24];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } });
+  await page.goto('/');
+  await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+  const logo = await page.locator('#page .logo').boundingBox();
+  expect(logo?.y).toBeGreaterThanOrEqual(top);
+  // The header's colour runs on under the status bar.
+  expect((await page.locator('#page .page__header').boundingBox())?.y).toBe(0);
+  // At the end of the page, the rights line stands above the gesture bar.
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const footer = page.locator('#page .page__footer');
+  const box = await footer.boundingBox();
+  const padding = await footer.evaluate((element) =>
+    Number.parseFloat(getComputedStyle(element).paddingBottom),
+  );
+  expect(padding).toBeGreaterThanOrEqual(bottom);
+  expect(box && Math.round(box.y + box.height)).toBe(740);
+});
