@@ -1,5 +1,6 @@
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { firstScreenHints } from './build/first-screen.ts';
 import { demoService } from './demo/app.ts';
 import { settingsProblems } from './src/settings/validate.ts';
 
@@ -59,7 +60,7 @@ export default defineConfig(({ mode }) => {
     root: 'www',
     envDir: '..',
     build: { outDir: mode === 'e2e' ? '../dist-e2e' : '../dist', emptyOutDir: true, target: 'es2022' },
-    plugins: [demoNewsService(), contentSecurityPolicy(env)],
+    plugins: [demoNewsService(), contentSecurityPolicy(env), firstScreenHints(env)],
     server: { fs: { allow: ['..'] } },
   };
 });

@@ -15,7 +15,12 @@ function picture(doc: Document, item: NewsItem, lead: boolean): HTMLAnchorElemen
   const link = storyLink(doc, item.id, 'slot__picture');
   link.append(
     h(doc, 'img', {
-      attrs: { src: listPictureAddress(settings, item.photourl), alt: '', loading: lead ? 'eager' : 'lazy' },
+      // The lead picture is the first screen's largest: it goes first; the others wait until scrolled near.
+      attrs: {
+        src: listPictureAddress(settings, item.photourl),
+        alt: '',
+        ...(lead ? { loading: 'eager', fetchpriority: 'high' } : { loading: 'lazy' }),
+      },
     }),
   );
   return link;
