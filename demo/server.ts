@@ -4,6 +4,7 @@
 import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { demoService } from './app.ts';
+import { appFiles } from './static.ts';
 
 export interface DemoServer {
   url: string;
@@ -17,7 +18,7 @@ export function startDemoServer(options: {
 }): Promise<DemoServer> {
   const app = express();
   app.use(demoService());
-  if (options.appDir) app.use(express.static(options.appDir));
+  if (options.appDir) app.use(...appFiles(options.appDir));
   const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     const server = app.listen(options.port ?? 0, host, () => {

@@ -3,4 +3,5 @@
 
 import { prepareMarkup } from '../markup';
 
-await prepareMarkup();
+// Tests of the demo server run without a DOM.
+if (typeof window !== 'undefined') await prepareMarkup();
