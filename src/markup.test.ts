@@ -19,6 +19,12 @@ describe('insertMarkup', () => {
     expect(target.querySelector('br')).not.toBeNull();
   });
 
+  it('reads entities without tags as the characters they stand for, never as markup', () => {
+    const target = rendered('&lt;b&gt;عاجل&lt;/b&gt; &amp; &quot;خبر&quot; &#1575;');
+    expect(target.textContent).toBe('<b>عاجل</b> & "خبر" ا');
+    expect(target.children).toHaveLength(0);
+  });
+
   it('keeps paragraphs, links and pictures; links open outside the app, pictures load lazily', () => {
     const target = rendered(
       '<p>نص</p><a href="https://example.com/a">رابط</a><img src="https://example.com/p.jpg" alt="صورة">',

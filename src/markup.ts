@@ -126,20 +126,18 @@ const MARKUP_IN_ATTRIBUTE = /((--!?|])>)|<\/(style|title)/i;
 function finish(root: ParentNode): void {
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
-      if (MARKUP_IN_ATTRIBUTE.test(element.getAttribute(name) ?? '')) element.removeAttribute(name);
+      const value = element.getAttribute(name) ?? '';
+      const refused =
+        MARKUP_IN_ATTRIBUTE.test(value) || (ADDRESS_ATTRIBUTES.includes(name) && !isAllowedAddress(value));
+      if (refused) element.removeAttribute(name);
+    }
+    if (element.localName === 'a') {
+      element.setAttribute('target', '_blank');
+      element.setAttribute('rel', 'noopener noreferrer');
+    } else if (element.localName === 'img') {
+      element.setAttribute('loading', 'lazy');
     }
   }
-  for (const element of root.querySelectorAll('[href], [src]')) {
-    for (const name of ADDRESS_ATTRIBUTES) {
-      const value = element.getAttribute(name);
-      if (value !== null && !isAllowedAddress(value)) element.removeAttribute(name);
-    }
-  }
-  for (const link of root.querySelectorAll('a')) {
-    link.setAttribute('target', '_blank');
-    link.setAttribute('rel', 'noopener noreferrer');
-  }
-  for (const picture of root.querySelectorAll('img')) picture.setAttribute('loading', 'lazy');
 }
 
 // ---- The browser's own sanitiser ---------------------------------------------------------------------
@@ -229,6 +227,18 @@ function purify(instance: Purifier, text: string): DocumentFragment | string {
 
 // ---- The insert -----------------------------------------------------------------------------------
 
+const decoders = new WeakMap<Document, HTMLTextAreaElement>();
+
+function decodeEntities(doc: Document, text: string): string {
+  let decoder = decoders.get(doc);
+  if (!decoder) {
+    decoder = doc.createElement('textarea');
+    decoders.set(doc, decoder);
+  }
+  decoder.innerHTML = text;
+  return decoder.value;
+}
+
 /** The latest text each target waits for; an earlier one that loads later is not shown. */
 const waiting = new WeakMap<Element, string>();
 
@@ -253,6 +263,12 @@ export function insertMarkup(target: Element, text: string): void {
   // Text with neither a tag nor an entity reads the same as plain text: most dates and many headlines.
   if (!/[<&]/.test(text)) {
     target.textContent = text;
+    return;
+  }
+  // Entities without a tag ("&quot;", "&amp;"): only their characters are needed, which a text area's
+  // parser gives without making any element.
+  if (!/[<\0]/.test(text)) {
+    target.textContent = decodeEntities(target.ownerDocument, text);
     return;
   }
   const view = viewOf(target);

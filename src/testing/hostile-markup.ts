@@ -31,6 +31,7 @@ export const HOSTILE_MARKUP: readonly string[] = [
   '<font color="red">كلمة</font> <center>وسط</center> <section><article>مقال</article></section>',
   '<x-widget>عنصر</x-widget><o:p>وورد</o:p>',
   '<details open ontoggle="window.hacked = 14"><summary>ملخص</summary>تفاصيل</details>',
+  '&lt;script&gt;window.hacked = 15&lt;/script&gt; &quot;اقتباس&quot; &amp;amp;',
   '<b>عاجل</b> &amp; <i>مائل</i><br>سطر',
 ];
 
