@@ -47,3 +47,14 @@ test('the page asks for the lead picture first and points the browser at the hom
   // DOMPurify is not among them: the browser's own sanitiser does its work here.
   expect(hints.some((href) => /purify/.test(href))).toBe(false);
 });
+
+test('when the rest of the app cannot be loaded, the reader sees one failure', async ({ page, alerts }) => {
+  await page.route(
+    (url) => /^\/assets\/content-.*\.js$/.test(url.pathname),
+    (route) => route.abort('failed'),
+  );
+  await page.goto('/');
+  await expect.poll(() => alerts).toEqual(['failure']);
+  await page.waitForTimeout(300);
+  expect(alerts).toEqual(['failure']);
+});
