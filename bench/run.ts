@@ -1,6 +1,7 @@
 // npm run bench: builds the app and the rendering page into a scratch folder, serves them with the demo
 // news service on a free loopback port, and prints three tables, each figure beside its baseline and goal.
 // These are figures of one run on a shared machine: compare ratios, not lone times.
+// `npm run bench -- render` (or `lighthouse`, `bytes`) prints one table only.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
