@@ -3,7 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { firstScreenHints } from './build/first-screen.ts';
 import { demoService } from './demo/app.ts';
+import { appFiles } from './demo/static.ts';
 import { settingsProblems } from './src/settings/validate.ts';
 
 /** Mounts the demo news service on the dev and preview servers, so the app asks its own origin. */
@@ -76,6 +78,18 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** `npm run preview` serves the build as the demo server's --app does: compressed, hashed files cached long. */
+function staticHost(): Plugin {
+  return {
+    name: 'nuvaret-static-host',
+    configurePreviewServer: (server) => {
+      const outDir = path.resolve(server.config.root, server.config.build.outDir);
+      for (const handler of appFiles(outDir))
+        server.middlewares.use(handler as unknown as Connect.NextHandleFunction);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The .env files, with VITE_* variables of the environment over them.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -89,7 +103,13 @@ export default defineConfig(({ mode }) => {
     root: 'www',
     envDir: '..',
     build: { outDir: mode === 'e2e' ? '../dist-e2e' : '../dist', emptyOutDir: true, target: 'es2022' },
-    plugins: [pageSources(), demoNewsService(), contentSecurityPolicy(env)],
+    plugins: [
+      pageSources(),
+      demoNewsService(),
+      contentSecurityPolicy(env),
+      firstScreenHints(env),
+      staticHost(),
+    ],
     server: { fs: { allow: ['..'] } },
   };
 });

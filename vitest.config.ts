@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     env: { VITE_SERVICE_BASE: 'https://news.example', VITE_SITE_BASE: 'https://site.example' },
   },
 });

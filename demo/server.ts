@@ -4,6 +4,7 @@
 import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { demoService } from './app.ts';
+import { appFiles } from './static.ts';
 
 export interface DemoServer {
   url: string;
@@ -30,7 +31,7 @@ export function startDemoServer(options: {
 }): Promise<DemoServer> {
   const app = express();
   app.use(demoService());
-  if (options.appDir) app.use(express.static(options.appDir));
+  if (options.appDir) app.use(...appFiles(options.appDir));
   else app.get('/', (_req, res) => res.type('html').send(ABOUT_PAGE));
   const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {

@@ -1,10 +1,8 @@
-// Start-up and the page's event wiring. Controls carry data, not code: one listener on the document reads
-// a control's data attributes and calls the operation they name.
+// The page's event wiring, loaded by the first script (boot.ts) once it has sent the start requests.
+// Controls carry data, not code: one listener on the document reads a control's data attributes and calls
+// the operation they name.
 
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/700.css';
-import '../www/styles/app.css';
-import { startHome, updatenews } from './home/content';
+import { updatenews } from './home/content';
 import { getmore, less } from './home/expansion';
 import { preload } from './home/preload';
 import { startPull } from './home/pull';
@@ -76,7 +74,6 @@ fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());
 startNavigation(window);
-startHome(document);
 
 // The map client loads while the reader reads the news, never before the home screen.
 if (settings.mapsApiKey) {

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { insertMarkup } from './markup';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { insertMarkup, isAllowedAddress } from './markup';
+import { HOSTILE_MARKUP, markupViolations } from './testing/hostile-markup';
+
+// jsdom has no sanitiser of its own: these tests run the fallback, which the setup file has loaded. The
+// browser tests run the same corpus through both and compare.
 
 function rendered(text: string): HTMLElement {
   const target = document.createElement('div');
@@ -15,7 +19,13 @@ describe('insertMarkup', () => {
     expect(target.querySelector('br')).not.toBeNull();
   });
 
-  it('keeps paragraphs, links and pictures; links open outside the app', () => {
+  it('reads entities without tags as the characters they stand for, never as markup', () => {
+    const target = rendered('&lt;b&gt;عاجل&lt;/b&gt; &amp; &quot;خبر&quot; &#1575;');
+    expect(target.textContent).toBe('<b>عاجل</b> & "خبر" ا');
+    expect(target.children).toHaveLength(0);
+  });
+
+  it('keeps paragraphs, links and pictures; links open outside the app, pictures load lazily', () => {
     const target = rendered(
       '<p>نص</p><a href="https://example.com/a">رابط</a><img src="https://example.com/p.jpg" alt="صورة">',
     );
@@ -25,17 +35,40 @@ describe('insertMarkup', () => {
     expect(link?.getAttribute('target')).toBe('_blank');
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
     expect(target.querySelector('img')?.getAttribute('src')).toBe('https://example.com/p.jpg');
+    expect(target.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+  });
+
+  it.each(HOSTILE_MARKUP)('leaves nothing harmful of %s', (text) => {
+    const target = rendered(text);
+    expect(markupViolations(target)).toEqual([]);
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
   it.each([
     ['a script element', '<script>window.hacked = 1</script>نص', 'script'],
     ['an event handler', '<img src="x.png" onerror="window.hacked = 1">', '[onerror]'],
-    ['a javascript: link', '<a href="javascript:window.hacked=1">x</a>', 'a[href]'],
     ['a style attribute', '<p style="position:fixed;inset:0">x</p>', '[style]'],
     ['an iframe', '<iframe src="https://example.com"></iframe>', 'iframe'],
     ['a form', '<form action="https://example.com"><input name="q"></form>', 'form, input'],
+    [
+      'data attributes that would make a control',
+      '<a data-story="7" data-action="map">x</a>',
+      '[data-story], [data-action]',
+    ],
+    ['aria attributes', '<p aria-hidden="true" aria-live="assertive">x</p>', '[aria-hidden], [aria-live]'],
   ])('removes %s', (_, text, selector) => {
     expect(rendered(text).querySelector(selector)).toBeNull();
+  });
+
+  it('drops the wrappers of editing tools but keeps their words; other unknown elements go whole', () => {
+    const target = rendered('<font color="red">كلمة</font><center>وسط</center><x-widget>عنصر</x-widget>');
+    expect(target.innerHTML).toBe('كلمةوسط');
+  });
+
+  it('drops only the address that is refused, and keeps the link text', () => {
+    const target = rendered('<a href="h323:call">اتصال</a>');
+    expect(target.querySelector('a')?.hasAttribute('href')).toBe(false);
+    expect(target.textContent).toBe('اتصال');
   });
 
   it('replaces what the target held before', () => {
@@ -43,5 +76,86 @@ describe('insertMarkup', () => {
     target.innerHTML = '<span>قديم</span>';
     insertMarkup(target, 'جديد');
     expect(target.innerHTML).toBe('جديد');
+  });
+});
+
+describe('isAllowedAddress', () => {
+  it.each([
+    ['https://example.com/a', true],
+    ['HTTP://example.com', true],
+    ['mailto:news@example.com', true],
+    ['tel:+96265000000', true],
+    ['/section?id=2', true],
+    ['?q=1', true],
+    ['#top', true],
+    ['images/a.jpg', true],
+    ['a/b:c', true],
+    ['', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
+    [' \u0001javascript:alert(1)', false],
+    ['vbscript:x', false],
+    ['data:text/html,x', false],
+    ['blob:https://example.com/1', false],
+    ['ftp://example.com', false],
+    ['h323:x', false],
+    ['ed2k:x', false],
+    ['s3:x', false],
+    ['web+app1:x', false],
+    ['ms-word2:x', false],
+    ['x.y-z:1', false],
+  ])('%j is allowed: %s', (address, allowed) => {
+    expect(isAllowedAddress(address)).toBe(allowed);
+  });
+});
+
+describe('insertMarkup before its sanitiser has loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('dompurify');
+    vi.resetModules();
+  });
+
+  async function freshModule() {
+    vi.resetModules();
+    return import('./markup');
+  }
+
+  it('fills each target once loaded, with the text it was given last', async () => {
+    const { insertMarkup: insert, prepareMarkup } = await freshModule();
+    const headline = document.createElement('a');
+    const date = document.createElement('p');
+    insert(headline, '<b>أول</b>');
+    insert(date, '<i>تاريخ</i>');
+    insert(headline, '<b>ثان</b>');
+    expect(headline.textContent).toBe('');
+    await prepareMarkup();
+    await Promise.resolve();
+    expect(headline.innerHTML).toBe('<b>ثان</b>');
+    expect(date.innerHTML).toBe('<i>تاريخ</i>');
+  });
+
+  it('keeps plain text given after markup that was still waiting', async () => {
+    const { insertMarkup: insert, prepareMarkup } = await freshModule();
+    const target = document.createElement('p');
+    insert(target, '<b>قديم</b>');
+    insert(target, 'جديد');
+    await prepareMarkup();
+    await Promise.resolve();
+    expect(target.innerHTML).toBe('جديد');
+  });
+
+  it('shows the words, without code, as plain text when the sanitiser cannot be loaded', async () => {
+    vi.doMock('dompurify', () => {
+      throw new Error('offline');
+    });
+    const { insertMarkup: insert } = await freshModule();
+    const target = document.createElement('p');
+    insert(target, '<b>عاجل</b><script>window.hacked = 1</script> خبر');
+    await vi.waitFor(() => expect(target.textContent).toContain('عاجل'));
+    expect(target.querySelector('b, script')).toBeNull();
+    expect(target.textContent).not.toContain('hacked');
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 });

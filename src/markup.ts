@@ -1,10 +1,17 @@
 // The one way service text enters the page. Headlines, dates, authors, story bodies and video titles are
-// markup: formatting, paragraphs, line breaks, links and pictures survive; scripts, event handlers, styles
-// and addresses other than web, mail and telephone ones do not. Links open outside the app.
+// markup: formatting, paragraphs, line breaks, links and pictures survive; scripts, event handlers, styles,
+// data and aria attributes, and addresses other than web, mail, telephone and relative ones do not. Links
+// open outside the app; pictures load lazily.
+//
+// Two sanitisers apply the same rules. Where the web view has the browser's own (`Element.setHTML` with a
+// `Sanitizer`), one reusable instance does the work: it is fast and costs no bytes. Elsewhere DOMPurify is
+// loaded on demand, outside the first script; text that arrives before it has loaded is inserted once it
+// has, in the order it came.
 
-import DOMPurify from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 
-const ALLOWED_TAGS = [
+/** Elements kept, with the attributes below. */
+const ELEMENTS = [
   'a',
   'abbr',
   'b',
@@ -55,49 +62,242 @@ const ALLOWED_TAGS = [
   'u',
   'ul',
 ];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'dir', 'lang', 'colspan', 'rowspan', 'width', 'height'];
 
-/** Web, mail and telephone addresses, and addresses relative to the page. */
-const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/**
+ * Wrappers that editors' tools leave around text: the element goes, its content stays. Every other element
+ * outside the list above goes with its content (scripts, styles, frames, forms, pictures of other kinds).
+ */
+const UNWRAPPED = [
+  'acronym',
+  'address',
+  'article',
+  'aside',
+  'big',
+  'center',
+  'dfn',
+  'font',
+  'footer',
+  'header',
+  'hgroup',
+  'kbd',
+  'label',
+  'main',
+  'nav',
+  'nobr',
+  'samp',
+  'section',
+  'strike',
+  'time',
+  'tt',
+  'var',
+];
+
+const ATTRIBUTES = ['href', 'src', 'alt', 'title', 'dir', 'lang', 'colspan', 'rowspan', 'width', 'height'];
+const ADDRESS_ATTRIBUTES = ['href', 'src'];
+
+const KEPT = new Set(ELEMENTS);
+const UNWRAP = new Set(UNWRAPPED);
+
+const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+
+/**
+ * Whether an address from the service may stay in a link or a picture: web, mail and telephone addresses,
+ * and addresses without a scheme (relative to the page). The scheme is read as the browser's address
+ * parser reads it, so that no spelling of another scheme (`JaVa\tScript:`, `h323:`, `web+app1:`) passes.
+ */
+export function isAllowedAddress(address: string): boolean {
+  // The parser ignores tabs and line breaks anywhere, and control characters and spaces at either end.
+  const seen = address.replace(/[\t\n\r]/g, '');
+  let start = 0;
+  while (start < seen.length && seen.charCodeAt(start) <= 0x20) start += 1;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(seen.slice(start));
+  return !scheme || ALLOWED_SCHEMES.has((scheme[1] ?? '').toLowerCase());
+}
 
 /** Whether an address from the service may become a link or a frame: web addresses only. */
 export function isWebAddress(address: string): boolean {
   return /^https?:\/\//i.test(address.trim());
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+/** Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again. */
+const MARKUP_IN_ATTRIBUTE = /((--!?|])>)|<\/(style|title)/i;
 
-function purifierFor(view: Window & typeof globalThis): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const instance = DOMPurify(view);
-  instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A') {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    } else if (node.nodeName === 'IMG') {
-      node.setAttribute('loading', 'lazy');
+/** The rules the browser's sanitiser leaves to us, applied to the nodes either sanitiser kept. */
+function finish(root: ParentNode): void {
+  for (const element of root.querySelectorAll('*')) {
+    for (const name of element.getAttributeNames()) {
+      const value = element.getAttribute(name) ?? '';
+      const refused =
+        MARKUP_IN_ATTRIBUTE.test(value) || (ADDRESS_ATTRIBUTES.includes(name) && !isAllowedAddress(value));
+      if (refused) element.removeAttribute(name);
+    }
+    if (element.localName === 'a') {
+      element.setAttribute('target', '_blank');
+      element.setAttribute('rel', 'noopener noreferrer');
+    } else if (element.localName === 'img') {
+      element.setAttribute('loading', 'lazy');
+    }
+  }
+}
+
+// ---- The browser's own sanitiser ---------------------------------------------------------------------
+
+interface NativeSanitizerConfig {
+  elements: string[];
+  replaceWithChildrenElements: string[];
+  attributes: string[];
+  comments: boolean;
+  dataAttributes: boolean;
+}
+type SetHTML = (this: Element, html: string, options: { sanitizer: unknown }) => void;
+type NativeView = Window & typeof globalThis & { Sanitizer?: new (config: NativeSanitizerConfig) => unknown };
+
+let nativeSanitizer: unknown;
+
+function nativeSanitizerOf(view: NativeView): unknown {
+  const prototype = view.Element.prototype as unknown as { setHTML?: SetHTML };
+  if (!view.Sanitizer || typeof prototype.setHTML !== 'function') return undefined;
+  if (nativeSanitizer === undefined) {
+    try {
+      nativeSanitizer = new view.Sanitizer({
+        elements: ELEMENTS,
+        replaceWithChildrenElements: UNWRAPPED,
+        attributes: ATTRIBUTES,
+        comments: false,
+        dataAttributes: false,
+      });
+    } catch {
+      // A web view whose sanitiser takes another form of configuration uses the fallback.
+      nativeSanitizer = null;
+    }
+  }
+  return nativeSanitizer ?? undefined;
+}
+
+// ---- The fallback: DOMPurify, loaded on demand -----------------------------------------------------
+
+let purifier: Purifier | undefined;
+let loading: Promise<Purifier> | undefined;
+
+function configured(purify: Purifier): Purifier {
+  purify.addHook('uponSanitizeElement', (node, data) => {
+    // What is neither kept nor unwrapped goes with its content, as the browser's sanitiser does it. The walk
+    // starts at the body that holds the parsed text, which stays.
+    const name = data.tagName;
+    if (node.nodeType === 1 && name !== 'body' && !KEPT.has(name) && !UNWRAP.has(name)) {
+      (node as Element).replaceChildren();
     }
   });
-  purifier = instance;
-  return instance;
+  return purify;
+}
+
+function loadPurifier(view: Window & typeof globalThis): Promise<Purifier> {
+  loading ??= import('dompurify').then(
+    ({ default: createPurifier }) => {
+      purifier = configured(createPurifier(view));
+      return purifier;
+    },
+    (error: unknown) => {
+      // The next text tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function purify(instance: Purifier, text: string): DocumentFragment | string {
+  const fragment = instance.sanitize(text, {
+    ALLOWED_TAGS: ELEMENTS,
+    ALLOWED_ATTR: ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    // Addresses are judged by `isAllowedAddress` alone, as on the other path.
+    ALLOWED_URI_REGEXP: /^/,
+    KEEP_CONTENT: true,
+    // Parsed as the content of an element, as `setHTML` does: a leading <noscript> or <style> does not
+    // slip into a head of its own.
+    FORCE_BODY: true,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  if (!fragment) return '';
+  finish(fragment);
+  return fragment;
+}
+
+// ---- The insert -----------------------------------------------------------------------------------
+
+const decoders = new WeakMap<Document, HTMLTextAreaElement>();
+
+function decodeEntities(doc: Document, text: string): string {
+  let decoder = decoders.get(doc);
+  if (!decoder) {
+    decoder = doc.createElement('textarea');
+    decoders.set(doc, decoder);
+  }
+  decoder.innerHTML = text;
+  return decoder.value;
+}
+
+/** The latest text each target waits for; an earlier one that loads later is not shown. */
+const waiting = new WeakMap<Element, string>();
+
+function viewOf(target: Element): Window & typeof globalThis {
+  const view = target.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+  if (!view) throw new Error('insertMarkup needs an element of a document with a window');
+  return view;
+}
+
+/**
+ * Gets the sanitiser of this web view ready: nothing to do where the browser has its own, else DOMPurify
+ * is loaded. Start-up calls it early; tests await it to insert at once.
+ */
+export function prepareMarkup(view: Window & typeof globalThis = window): Promise<void> {
+  if (nativeSanitizerOf(view) || purifier) return Promise.resolve();
+  return loadPurifier(view).then(() => undefined);
 }
 
 /** Replaces the content of `target` with `text` read as markup, sanitised. */
 export function insertMarkup(target: Element, text: string): void {
+  waiting.delete(target);
   // Text with neither a tag nor an entity reads the same as plain text: most dates and many headlines.
   if (!/[<&]/.test(text)) {
     target.textContent = text;
     return;
   }
-  const view = target.ownerDocument.defaultView as (Window & typeof globalThis) | null;
-  if (!view) throw new Error('insertMarkup needs an element of a document with a window');
-  const clean = purifierFor(view).sanitize(text, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: SAFE_ADDRESS,
-  });
-  // A template parses without loading pictures or running anything before the nodes are placed.
-  const template = target.ownerDocument.createElement('template');
-  template.innerHTML = clean;
-  target.replaceChildren(template.content);
+  // Entities without a tag ("&quot;", "&amp;"): only their characters are needed, which a text area's
+  // parser gives without making any element.
+  if (!/[<\0]/.test(text)) {
+    target.textContent = decodeEntities(target.ownerDocument, text);
+    return;
+  }
+  const view = viewOf(target);
+  const sanitizer = nativeSanitizerOf(view);
+  if (sanitizer) {
+    (target as Element & { setHTML: SetHTML }).setHTML(text, { sanitizer });
+    finish(target);
+    return;
+  }
+  if (purifier) {
+    target.replaceChildren(purify(purifier, text));
+    return;
+  }
+  target.replaceChildren();
+  waiting.set(target, text);
+  loadPurifier(view).then(
+    (instance) => {
+      if (waiting.get(target) !== text) return;
+      waiting.delete(target);
+      target.replaceChildren(purify(instance, text));
+    },
+    () => {
+      if (waiting.get(target) !== text) return;
+      waiting.delete(target);
+      // Without a sanitiser the words still show, as plain text: an inert template runs and loads nothing.
+      const template = target.ownerDocument.createElement('template');
+      template.innerHTML = text;
+      for (const code of template.content.querySelectorAll('script, style, template')) code.remove();
+      target.textContent = template.content.textContent ?? '';
+    },
+  );
 }

@@ -3,20 +3,16 @@
 
 import { divider, h } from '../dom';
 import { navBar, searchField } from '../pages/frame';
-import { getnews, getvid, type Route } from '../service/news';
 import { parsesection } from './sections';
+import { beginHome, type HomeRenderers, homeRoute, sendStartRequests } from './start';
 import { parseresp } from './topstories';
 import { parsevideo } from './video';
 
+export { homeRoute };
+
 export const SLOT_COUNT = 7;
 
-let generation = 0;
-
-/** A route whose answers count only while the home content it was sent for still stands. */
-export function homeRoute(): Route {
-  const sentFor = generation;
-  return { isCurrent: () => sentFor === generation };
-}
+export const homeRenderers: HomeRenderers = { parseresp, parsesection, parsevideo };
 
 function homeContent(doc: Document): Node[] {
   const slidenews = h(doc, 'div', { id: 'slidenews' });
@@ -30,29 +26,21 @@ function homeContent(doc: Document): Node[] {
   return [navBar(doc, 'home'), searchField(doc), h(doc, 'div', { id: 'newscont' }, slidenews)];
 }
 
-function sendStartRequests(doc: Document): void {
-  const route = homeRoute();
-  const news = {
-    ...route,
-    parseresp: (list: Parameters<typeof parseresp>[0]) => parseresp(list, doc),
-    parsesection: (list: Parameters<typeof parsesection>[0], section: string | number, limit: number) =>
-      parsesection(list, section, limit, doc),
-  };
-  getnews('slide', 5, 'main', news);
-  getnews(1, 2, 'main', news);
-  getvid({ ...route, parsevideo: (list) => parsevideo(list, doc) });
+/** Puts the empty home content in `mainblock` for the generation begun last. */
+export function layHome(doc: Document = document): void {
+  doc.getElementById('mainblock')?.replaceChildren(...homeContent(doc));
 }
 
 /** Builds the home content empty in `mainblock`, without sending anything. */
 export function buildHome(doc: Document = document): void {
-  generation += 1;
-  doc.getElementById('mainblock')?.replaceChildren(...homeContent(doc));
+  beginHome();
+  layHome(doc);
 }
 
-/** Start: the home content in place, then the top-stories, section and video requests, in that order. */
+/** The home content in place, then the top-stories, section and video requests, in that order. */
 export function startHome(doc: Document = document): void {
   buildHome(doc);
-  sendStartRequests(doc);
+  sendStartRequests(doc, homeRenderers);
 }
 
 /** The refresh: everything the home content held is gone, and the three requests go out again. */

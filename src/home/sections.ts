@@ -102,5 +102,8 @@ export function parsesection(
   const newscont = doc.getElementById('newscont');
   if (!newscont) return;
   for (const old of newscont.querySelectorAll(':scope > .section-block')) old.remove();
-  for (let n = FIRST_SECTION; n <= LAST_SECTION; n += 1) newscont.append(block(doc, n, list));
+  // Built off the document and placed in one step: one style and layout pass for all six.
+  const blocks = doc.createDocumentFragment();
+  for (let n = FIRST_SECTION; n <= LAST_SECTION; n += 1) blocks.append(block(doc, n, list));
+  newscont.append(blocks);
 }

@@ -18,7 +18,12 @@ function picture(doc: Document, item: NewsItem, lead: boolean): HTMLAnchorElemen
   link.tabIndex = -1;
   link.append(
     h(doc, 'img', {
-      attrs: { src: listPictureAddress(settings, item.photourl), alt: '', loading: lead ? 'eager' : 'lazy' },
+      // The lead picture is the first screen's largest: it goes first; the others wait until scrolled near.
+      attrs: {
+        src: listPictureAddress(settings, item.photourl),
+        alt: '',
+        ...(lead ? { loading: 'eager', fetchpriority: 'high' } : { loading: 'lazy' }),
+      },
     }),
   );
   return link;

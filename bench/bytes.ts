@@ -1,0 +1,54 @@
+// Bytes of the first screen: the gzip size of the first chunk (the page's own module script) and of all
+// JavaScript, and the style sheets and fonts that the home screen loads.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
+import { kb, printTable, verdict } from './table';
+
+const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
+
+export async function bytesBench(browser: Browser, appDir: string, appUrl: string): Promise<void> {
+  const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('The built page names no module script');
+  const firstChunk = gzipped(path.join(appDir, entry));
+  const assets = path.join(appDir, 'assets');
+  const allJs = readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipped(path.join(assets, name)), 0);
+
+  // What the home screen asks for, read from the browser while it loads.
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const loaded = new Map<string, string>();
+  page.on('request', (request) => loaded.set(new URL(request.url()).pathname, request.resourceType()));
+  await page.goto(appUrl);
+  await page.locator('#sectnews2 .entry').first().waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.close();
+  const sum = (type: string, size: (file: string) => number) =>
+    [...loaded]
+      .filter(([, kind]) => kind === type)
+      .reduce((total, [pathname]) => total + size(path.join(appDir, pathname)), 0);
+  const css = sum('stylesheet', gzipped);
+  const fonts = sum('font', (file) => readFileSync(file).length);
+  const fontCount = [...loaded.values()].filter((kind) => kind === 'font').length;
+  const firstScreenJs = sum('script', gzipped);
+
+  printTable(
+    '3. Bytes (gzip level 9; fonts as sent, woff2 is compressed already)',
+    ['figure', 'size', 'goal', 'result'],
+    [
+      ['first chunk', kb(firstChunk), '≤ 14 KB', verdict(firstChunk <= 14 * 1024)],
+      ['all JavaScript', kb(allJs), '≤ 30 KB', verdict(allJs <= 30 * 1024)],
+      ['JavaScript the home loads', kb(firstScreenJs), '', ''],
+      ['CSS the home loads', kb(css), '', ''],
+      [`fonts the home loads (${fontCount})`, kb(fonts), '', ''],
+    ],
+  );
+}

@@ -1,0 +1,91 @@
+// Hints in the built page that put the first screen's files on the wire at once, beside the first script:
+// modulepreload for the chunks the home needs (the first script loads them with import(), which the page
+// would otherwise discover only after running it), preload for the Arabic font faces of the first screen,
+// and preconnect to the service and site when they are on other origins.
+
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** The font files the first screen draws its text with: the Arabic faces, regular and bold. */
+const FIRST_SCREEN_FONTS = /^noto-naskh-arabic-arabic-(400|700)-normal\b.*\.woff2$/;
+
+interface Chunk {
+  type: 'chunk';
+  fileName: string;
+  imports: string[];
+  dynamicImports: string[];
+}
+
+/** The chunks the entry loads with import(), with everything they import in turn. */
+function chunksBehind(entry: Chunk, chunks: Map<string, Chunk>): string[] {
+  const found = new Set<string>();
+  const visit = (fileName: string) => {
+    if (found.has(fileName) || fileName === entry.fileName) return;
+    found.add(fileName);
+    for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
+  };
+  for (const fileName of entry.dynamicImports) visit(fileName);
+  return [...found];
+}
+
+function origins(env: Record<string, string>): HtmlTagDescriptor[] {
+  const link = (href: string, crossorigin: boolean): HtmlTagDescriptor => ({
+    tag: 'link',
+    attrs: { rel: 'preconnect', href, ...(crossorigin ? { crossorigin: 'anonymous' } : {}) },
+    injectTo: 'head',
+  });
+  const tags: HtmlTagDescriptor[] = [];
+  // The service is fetched without credentials (its own connection) and also serves writers' portraits.
+  if (env.VITE_SERVICE_BASE) tags.push(link(env.VITE_SERVICE_BASE, true), link(env.VITE_SERVICE_BASE, false));
+  if (env.VITE_SITE_BASE && env.VITE_SITE_BASE !== env.VITE_SERVICE_BASE)
+    tags.push(link(env.VITE_SITE_BASE, false));
+  return tags;
+}
+
+export function firstScreenHints(env: Record<string, string>): Plugin {
+  let base = '/';
+  return {
+    name: 'nuvaret-first-screen-hints',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle, chunk }) => {
+        if (!bundle || !chunk) return [];
+        const chunks = new Map<string, Chunk>();
+        for (const output of Object.values(bundle))
+          if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const modules = chunksBehind(chunk as Chunk, chunks)
+          .filter((fileName) => !html.includes(`${base}${fileName}`))
+          .map(
+            (fileName): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+              injectTo: 'head',
+            }),
+          );
+        const fonts = Object.values(bundle)
+          .filter(
+            (output) =>
+              output.type === 'asset' && FIRST_SCREEN_FONTS.test(output.fileName.split('/').pop() ?? ''),
+          )
+          .map(
+            (font): HtmlTagDescriptor => ({
+              tag: 'link',
+              // Fonts are always fetched in CORS mode: without crossorigin the preload would go unused.
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: true,
+                href: `${base}${font.fileName}`,
+              },
+              injectTo: 'head',
+            }),
+          );
+        return [...origins(env), ...fonts, ...modules];
+      },
+    },
+  };
+}

@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DemoServer, startDemoServer } from './server.ts';
+
+describe('the demo server with a built app', () => {
+  let dir: string;
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'nuvaret-static-'));
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>x</title>${'<p>نص</p>'.repeat(200)}`);
+    writeFileSync(
+      path.join(dir, 'assets', 'index-abc123.js'),
+      `console.log(${JSON.stringify('x'.repeat(4000))});`,
+    );
+    server = await startDemoServer({ port: 0, appDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'br', 'br', 'no-cache'],
+    ['/index.html', 'gzip', 'gzip', 'no-cache'],
+    ['/assets/index-abc123.js', 'gzip, br', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-abc123.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/index-abc123.js', 'identity', null, 'public, max-age=31536000, immutable'],
+  ])('%s asked with %s comes as %s, cached as "%s"', async (pathname, accepted, encoding, cache) => {
+    const response = await fetch(`${server.url}${pathname}`, { headers: { 'Accept-Encoding': accepted } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('cache-control')).toBe(cache);
+    expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    // The body still reads as the file it was.
+    expect((await response.text()).length).toBeGreaterThan(1000);
+  });
+});

@@ -1,0 +1,60 @@
+// Start-up order: the first script sends the three start requests before the rest of the app has
+// arrived, and answers that come first wait for their renderers.
+
+import { expect, holdRequests, test } from './fixtures';
+
+test('the start requests leave while the rest of the app is still held back, and are drawn once it arrives', async ({
+  page,
+  alerts,
+}) => {
+  const rest = await holdRequests(page, (url) => /^\/assets\/(content|main)-.*\.js$/.test(url.pathname));
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/frontxml/json.php' || url.pathname === '/yt.php') sent.push(url.pathname);
+  });
+  const answered = Promise.all([
+    page.waitForResponse((response) => response.url().includes('section=slide')),
+    page.waitForResponse((response) => response.url().includes('section=1')),
+    page.waitForResponse((response) => response.url().includes('/yt.php')),
+  ]);
+  await page.goto('/', { waitUntil: 'commit' });
+  await answered;
+  expect(sent).toEqual(['/frontxml/json.php', '/frontxml/json.php', '/yt.php']);
+  await expect(page.locator('#slide1')).toHaveCount(0);
+
+  rest.release();
+  await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+  await expect(page.locator('#sectnews2')).toBeAttached();
+  await expect(page.locator('#vidlist .vid-row').first()).toBeAttached();
+  expect(alerts).toEqual([]);
+});
+
+test('the page asks for the lead picture first and points the browser at the home chunks and fonts', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#slide1 img')).toHaveAttribute('fetchpriority', 'high');
+  await expect(page.locator('#slide1 img')).toHaveAttribute('loading', 'eager');
+  for (const n of [2, 3]) await expect(page.locator(`#slide${n} img`)).toHaveAttribute('loading', 'lazy');
+  const hints = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map(
+      (link) => link.href,
+    ),
+  );
+  expect(hints.some((href) => /\/assets\/content-.*\.js$/.test(href))).toBe(true);
+  expect(hints.some((href) => /noto-naskh-arabic-arabic-400-normal.*\.woff2$/.test(href))).toBe(true);
+  // DOMPurify is not among them: the browser's own sanitiser does its work here.
+  expect(hints.some((href) => /purify/.test(href))).toBe(false);
+});
+
+test('when the rest of the app cannot be loaded, the reader sees one failure', async ({ page, alerts }) => {
+  await page.route(
+    (url) => /^\/assets\/content-.*\.js$/.test(url.pathname),
+    (route) => route.abort('failed'),
+  );
+  await page.goto('/');
+  await expect.poll(() => alerts).toEqual(['failure']);
+  await page.waitForTimeout(300);
+  expect(alerts).toEqual(['failure']);
+});
