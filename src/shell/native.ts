@@ -1,27 +1,41 @@
 // The shell inside the phone app (Capacitor): the back key steps back through the page history and closes
-// the app at its first step; links out go to the phone's browser or the app that handles them; the share
+// the app at its first step; links out go to the phone's browser or the app that handles it; the share
 // control opens the phone's share sheet; the status bar takes the header's colour. Loaded on demand, so a
 // browser never downloads it.
+//
+// The plugins are reached through the app's native bridge, the `Capacitor` object that the phone app
+// defines before any script of the page runs: a method call is `nativePromise(plugin, method, options)`,
+// an event listener `nativeCallback(plugin, 'addListener', { eventName }, callback)`. That is all that
+// Capacitor's core does for a plugin with a native side (the bridge of @capacitor/android 7, pinned in
+// package.json), and calling it directly keeps the core's 4 KB out of the app's download.
 
-import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Share } from '@capacitor/share';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { back } from '../pages/navigation';
 import { hexColour, isAddressOutside, isDark, type ShareContent } from './shell';
 
+interface NativeBridge {
+  nativePromise(plugin: string, method: string, options: object): Promise<unknown>;
+  nativeCallback(plugin: string, method: string, options: object, callback: (data: never) => void): string;
+}
+
+let bridge: NativeBridge | undefined;
+
+/** Calls a plugin method on the native side; a refusal (a closed sheet, a missing plugin) is not reported. */
+function call(plugin: string, method: string, options: object = {}): Promise<unknown> {
+  if (!bridge) return Promise.resolve(undefined);
+  return bridge.nativePromise(plugin, method, options).catch(() => undefined);
+}
+
 export async function share({ title, url }: ShareContent): Promise<void> {
-  // Closing the sheet without sharing rejects: nothing to report.
-  await Share.share({ title, text: title, url, dialogTitle: 'مشاركة' }).catch(() => undefined);
+  await call('Share', 'share', { title, text: title, url, dialogTitle: 'مشاركة' });
 }
 
 function paintStatusBar(win: Window): void {
   const header = win.document.querySelector('.page__header');
   const colour = header && hexColour(win.getComputedStyle(header).backgroundColor);
   if (!colour) return;
-  void StatusBar.setBackgroundColor({ color: colour }).catch(() => undefined);
+  void call('StatusBar', 'setBackgroundColor', { color: colour });
   // Light icons on a dark header, dark ones on a light header.
-  void StatusBar.setStyle({ style: isDark(colour) ? Style.Dark : Style.Light }).catch(() => undefined);
+  void call('StatusBar', 'setStyle', { style: isDark(colour) ? 'DARK' : 'LIGHT' });
 }
 
 /**
@@ -36,19 +50,27 @@ function sendLinksOut(win: Window): void {
     const url = link && isAddressOutside(link.getAttribute('href') ?? '', win.location.origin);
     if (!url) return;
     event.preventDefault();
-    void AppLauncher.openUrl({ url: url.href }).catch(() => undefined);
+    void call('AppLauncher', 'openUrl', { url: url.href });
   });
 }
 
-function followBackKey(win: Window): void {
-  void App.addListener('backButton', ({ canGoBack }) => {
-    if (canGoBack) back(win);
-    else void App.exitApp();
-  });
+function followBackKey(win: Window, native: NativeBridge): void {
+  native.nativeCallback(
+    'App',
+    'addListener',
+    { eventName: 'backButton' },
+    ({ canGoBack }: { canGoBack: boolean }) => {
+      if (canGoBack) back(win);
+      else void call('App', 'exitApp');
+    },
+  );
 }
 
 export function startNative(win: Window): void {
-  followBackKey(win);
+  const native = (win as { Capacitor?: NativeBridge }).Capacitor;
+  if (!native) return;
+  bridge = native;
+  followBackKey(win, native);
   sendLinksOut(win);
   paintStatusBar(win);
   // Where the header follows the phone's light or dark setting, the status bar follows it too.
