@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filled, type List, walkList } from './walk';
+import { changedPositions, filled, type List, walkList } from './walk';
 
 /** Walks `answer` with records that remember their `n`, and returns each renderer call's list. */
 function calls(answer: unknown): (number | undefined)[][] {
@@ -60,14 +60,16 @@ describe('the list walk', () => {
     expect(length).toBe(2);
   });
 
-  it('hands each call its own list, so an earlier call is not changed by the next member', () => {
-    const lists: List<object>[] = [];
+  it('hands every call the same list, with the positions its member stored', () => {
+    const seen: [List<object>, readonly number[] | undefined][] = [];
     walkList(
-      { a: objs(1), b: objs(2) },
+      { a: { '5': { n: 1 }, '0': { n: 2 } }, b: [{ n: 3 }], c: {} },
       (s) => s,
-      (list) => lists.push(list),
+      (list) => seen.push([list, changedPositions(list)]),
     );
-    expect(lists[0]).toEqual([{ n: 1 }]);
+    expect(seen.map(([, changed]) => changed)).toEqual([[0, 5], [0], []]);
+    expect(new Set(seen.map(([list]) => list)).size).toBe(1);
+    expect(changedPositions([])).toBeUndefined();
   });
 });
 
