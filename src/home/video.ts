@@ -61,7 +61,7 @@ function videoRow(doc: Document, video: VideoEntry): HTMLElement {
 
 interface VideoBlock extends Rendering {
   rows: PositionedRows;
-  player: HTMLElement;
+  frame: HTMLIFrameElement;
   shown?: VideoEntry;
 }
 
@@ -69,15 +69,15 @@ const rendered = new WeakMap<List<VideoEntry>, VideoBlock>();
 
 function beginBlock(doc: Document, region: HTMLElement): VideoBlock {
   const rows = h(doc, 'div', { id: 'vidlist' });
-  const player = h(doc, 'div', { id: 'mainvid' });
+  const frame = playerFrame(doc, '');
   region.replaceChildren(
     h(doc, 'div', { class: 'video-bar', text: 'Nuvaret TV' }),
-    player,
+    h(doc, 'div', { id: 'mainvid' }, frame),
     divider(doc),
     rows,
     h(doc, 'div', { class: 'spacer' }),
   );
-  return { rows: new PositionedRows(rows), player };
+  return { rows: new PositionedRows(rows), frame };
 }
 
 /**
@@ -103,6 +103,9 @@ export function parsevideo(list: List<VideoEntry>, doc: Document = document): vo
   const video = first === undefined ? undefined : list[first];
   if (video && video !== block.shown) {
     block.shown = video;
-    block.player.replaceChildren(playerFrame(doc, textOf(video.video)));
+    // A frame of this rendering has not loaded yet, so pointing it elsewhere adds no step to the history.
+    const address = playerAddress(textOf(video.video));
+    if (address) block.frame.src = address;
+    else block.frame.removeAttribute('src');
   }
 }

@@ -3,9 +3,10 @@
 
 import { divider, h } from '../dom';
 import { headlineLink, markupParagraph } from '../home/links';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from '../home/rows';
 import { search } from '../service/news';
 import type { NewsItem } from '../service/records';
-import { filled, type List } from '../service/walk';
+import type { List } from '../service/walk';
 
 const tickets = new WeakMap<HTMLFormElement, number>();
 let nextTicket = 0;
@@ -29,23 +30,40 @@ function closeControl(doc: Document): HTMLButtonElement {
   });
 }
 
+interface Results extends Rendering {
+  rows: PositionedRows;
+}
+
+const rendered = new WeakMap<List<NewsItem>, Results>();
+
+function resultRow(doc: Document, item: NewsItem): HTMLElement {
+  return h(
+    doc,
+    'div',
+    { class: 'more-row' },
+    headlineLink(doc, item.id, item.headline),
+    markupParagraph(doc, 'date', item.sdate),
+  );
+}
+
+/** Lists the results above the close control; a later call for the same answer writes only what changed. */
 export function showResults(results: HTMLElement, list: List<NewsItem>): void {
   const doc = results.ownerDocument;
-  const rows: Node[] = [];
-  for (const [, item] of filled(list)) {
-    if (rows.length > 0) rows.push(divider(doc));
-    rows.push(
-      h(
-        doc,
-        'div',
-        { class: 'more-row' },
-        headlineLink(doc, item.id, item.headline),
-        markupParagraph(doc, 'date', item.sdate),
-      ),
-    );
-  }
-  if (rows.length === 0) rows.push(h(doc, 'p', { class: 'notice', text: 'لا توجد نتائج' }));
-  results.replaceChildren(...rows, closeControl(doc));
+  const rendering = renderingOf(rendered, list, (): Results => {
+    const close = closeControl(doc);
+    results.replaceChildren(close);
+    return { rows: new PositionedRows(results, close) };
+  });
+  // The last position always holds a result, so "a divider after all but the last" is "between rows".
+  writePositions(list, rendering, (position, last) => {
+    const item = list[position];
+    const row = item && resultRow(doc, item);
+    rendering.rows.set(position, !row ? [] : position === last ? [row] : [row, divider(doc)]);
+  });
+  const notice = results.querySelector(':scope > .notice');
+  if (rendering.rows.first() === undefined && !notice)
+    results.prepend(h(doc, 'p', { class: 'notice', text: 'لا توجد نتائج' }));
+  else if (rendering.rows.first() !== undefined) notice?.remove();
 }
 
 /** Sends the search of `form`'s field; an empty keyword sends nothing. */
