@@ -6,6 +6,7 @@ import '@fontsource/noto-naskh-arabic/700.css';
 import '../www/styles/app.css';
 import { startHome, updatenews } from './home/content';
 import { getmore, less } from './home/expansion';
+import { MARKUP_HOLDER } from './home/links';
 import { preload } from './home/preload';
 import { changevid } from './home/video';
 import { fillFrame } from './pages/frame';
@@ -53,7 +54,8 @@ function onControl(control: HTMLElement): void {
 function wire(doc: Document): void {
   doc.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
-    const control = target?.closest<HTMLElement>(CONTROLS);
+    // Controls inside service markup are not the app's: the search starts at the element holding it.
+    const control = (target?.closest(`[${MARKUP_HOLDER}]`) ?? target)?.closest<HTMLElement>(CONTROLS);
     if (!control) return;
     event.preventDefault();
     onControl(control);

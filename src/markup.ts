@@ -57,8 +57,11 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'dir', 'lang', 'colspan', 'rowspan', 'width', 'height'];
 
-/** Web, mail and telephone addresses, and addresses relative to the page. */
-const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/**
+ * Web, mail and telephone addresses, and addresses relative to the page: no colon before the first "/",
+ * "?" or "#", so no other scheme passes, whatever characters it is made of.
+ */
+const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^:/?#]*(?:[/?#]|$))/i;
 
 /** Whether an address from the service may become a link or a frame: web addresses only. */
 export function isWebAddress(address: string): boolean {
@@ -95,6 +98,9 @@ export function insertMarkup(target: Element, text: string): void {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: SAFE_ADDRESS,
+    // The app's controls carry their data in data- attributes; service markup carries none.
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
   });
   // A template parses without loading pictures or running anything before the nodes are placed.
   const template = target.ownerDocument.createElement('template');

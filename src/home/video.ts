@@ -1,9 +1,9 @@
 // The video block: the main player above a scrolling list of the paper's videos.
 
 import { divider, h } from '../dom';
-import { insertMarkup } from '../markup';
 import { textOf, type VideoEntry } from '../service/records';
 import { changedPositions, filled, type List } from '../service/walk';
+import { insertServiceMarkup } from './links';
 import { PositionedRows, type Rendering, writePositions } from './rows';
 
 /** The player address of a watch address: the feature parameter dropped, "watch?v=" made "embed/". */
@@ -51,7 +51,7 @@ function videoRow(doc: Document, video: VideoEntry): HTMLElement {
     attrs: { href: '#video' },
     data: { video: playerAddress(textOf(video.video)) },
   });
-  insertMarkup(title, textOf(video.title));
+  insertServiceMarkup(title, textOf(video.title));
   const thumb = h(doc, 'img', {
     class: 'vid-row__thumb',
     attrs: { src: textOf(video.thumb), alt: '', loading: 'lazy' },

@@ -2,8 +2,8 @@
 // chosen last is shown: an answer to a request that a later one replaced is dropped.
 
 import { h } from '../dom';
+import { insertServiceMarkup } from '../home/links';
 import { preload } from '../home/preload';
-import { insertMarkup } from '../markup';
 import { publicStoryAddress, queryValue, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
@@ -19,7 +19,7 @@ const cleaned = (field: Field) => removeFirstBackslash(textOf(field));
 
 function paragraph(doc: Document, id: string, text: string): HTMLParagraphElement {
   const element = h(doc, 'p', { id });
-  insertMarkup(element, text);
+  insertServiceMarkup(element, text);
   return element;
 }
 
@@ -35,7 +35,7 @@ export function showStory(record: StoryRecord, doc: Document = document): void {
     );
   }
   const text = h(doc, 'div', { id: 'st_text' });
-  insertMarkup(text, cleaned(record.story));
+  insertServiceMarkup(text, cleaned(record.story));
   content.push(
     paragraph(doc, 'st_headline', cleaned(record.headline)),
     paragraph(doc, 'st_summary', cleaned(record.summary)),
