@@ -79,10 +79,18 @@ function watch(): void {
  * it. A tap may only do what the holder's own control does (a headline opens its own story, a video
  * title plays its own video); anywhere else it must send nothing and change nothing.
  */
-async function inspectAndTap(root: string): Promise<Findings> {
+async function inspectAndTap({
+  root,
+  holderSelector,
+}: {
+  root: string;
+  holderSelector: string;
+}): Promise<Findings> {
   const w = window as unknown as { __fetched: string[] };
   const findings: Findings = { attributes: [], elements: [], actions: [] };
-  const holders = [...document.querySelectorAll<HTMLElement>(`${root} [data-markup]`)];
+  const holders = [...document.querySelectorAll<HTMLElement>(holderSelector)].filter((holder) =>
+    holder.closest(root),
+  );
   for (const holder of holders) {
     for (const element of holder.querySelectorAll('*')) {
       for (const name of element.getAttributeNames())
@@ -165,8 +173,12 @@ async function hostileService(page: Page, answers: (query: URLSearchParams, path
     await page.route(`**${path}?**`, answer);
 }
 
+/** The elements that hold service text as markup: headlines, dates, authors, the story's texts, video titles. */
+const HOLDERS = '.headline, .date, .author, #st_headline, #st_summary, #st_author, #st_text, .vid-row__title';
+
 async function findings(page: Page, root = 'body'): Promise<Findings> {
-  return page.evaluate(inspectAndTap, root);
+  const found = await page.evaluate(inspectAndTap, { root, holderSelector: HOLDERS });
+  return found;
 }
 
 /**
