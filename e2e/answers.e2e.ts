@@ -36,11 +36,12 @@ test('a story at the last array position renders like one at position 1', async 
   expect(alerts).toEqual([]);
 });
 
-test('100,000 spaces and a stray letter after the call fail at once, with one alert', async ({
+// A million: a check whose cost grew with the square of the length would take many minutes.
+test('a million spaces and a stray letter after the call fail at once, with one alert', async ({
   page,
   alerts,
 }) => {
-  await answerRaw(page, sectionRequest, (cb) => `${cb}({"items":[]})${' '.repeat(100_000)}x`);
+  await answerRaw(page, sectionRequest, (cb) => `${cb}({"items":[]})${' '.repeat(1_000_000)}x`);
   await page.goto('/');
   await expect.poll(() => alerts).toEqual(['failure']);
   await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
@@ -51,9 +52,9 @@ test('an answer of 2,000 top-level members renders each block once, with every s
   page,
   alerts,
 }) => {
-  const members = Object.fromEntries(
-    Array.from({ length: 2000 }, (_, i) => [`m${i}`, { [i]: entry(10_000 + i, { section: 2 + (i % 6) }) }]),
-  );
+  // Headlines with markup, as the paper's have, go through the sanitiser.
+  const story = (i: number) => entry(10_000 + i, { section: 2 + (i % 6), headline: `<b>خبر</b> &amp; ${i}` });
+  const members = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`m${i}`, { [i]: story(i) }]));
   await answerRaw(page, sectionRequest, (cb) => `${cb}(${JSON.stringify(members)})`);
   await page.goto('/');
   await expect(page.locator('.section-block')).toHaveCount(6);
