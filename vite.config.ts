@@ -68,13 +68,14 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'nuvaret-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy.join('; ') },
-        injectTo: 'head-prepend',
-      },
-    ],
+    // Right after <meta charset>, which must stay within the first 1,024 bytes, and before any script.
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="utf-8"\s*\/?>/i;
+      if (!charset.test(html))
+        throw new Error('www/index.html must begin its head with <meta charset="utf-8">');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.join('; ')}" />`;
+      return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+    },
   };
 }
 

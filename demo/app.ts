@@ -76,8 +76,19 @@ function searchAnswer(query: Map<string, string>): unknown {
   return found.length ? { items: found.map(listFields) } : {};
 }
 
-function videoAnswer(req: Request): unknown {
-  const origin = `${req.protocol}://${req.get('host') ?? 'localhost'}`;
+/**
+ * The service's own address: the one it was given, or else the address and port of the socket the request
+ * came in on. Never the request's Host header, which the client chooses.
+ */
+function ownAddress(req: Request, configured: DemoOptions['publicBase']): string {
+  const given = typeof configured === 'function' ? configured() : configured;
+  if (given) return given;
+  const { localAddress = '127.0.0.1', localPort } = req.socket;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
+}
+
+function videoAnswer(origin: string): unknown {
   return {
     videos: videos.map(([title, key], i) => ({
       title,
@@ -85,6 +96,18 @@ function videoAnswer(req: Request): unknown {
       video: `https://www.youtube.com/watch?v=${key}&feature=youtube_gdata_player`,
     })),
   };
+}
+
+/**
+ * Callback names answered: the reader's own (`nuvaret_<n>_<letters and digits>`) and, for other clients,
+ * names of letters, digits, "_" and "$" only. A name with dots or brackets would let a page that loads
+ * the answer as a script call any function it reaches (`callback=document.write`), so it gets a 400.
+ */
+const APP_CALLBACK = /^nuvaret_\d+_[a-z\d]+$/;
+const PLAIN_CALLBACK = /^[\w$]{1,64}$/;
+
+export function isAnsweredCallback(name: string): boolean {
+  return APP_CALLBACK.test(name) || PLAIN_CALLBACK.test(name);
 }
 
 function answer(res: Response, value: unknown): void {
@@ -103,17 +126,31 @@ function sendPicture(res: Response, width: number, height: number, name: string)
   res.type('png').send(picture(width, height, hueOf(name)));
 }
 
+export interface DemoOptions {
+  /** The service's public address (scheme, host, port), for the picture addresses in its answers. */
+  publicBase?: string | (() => string | undefined);
+}
+
 /** The demo service as Express middleware, mounted by the dev server, the preview server and the CLI. */
-export function demoService(): express.Express {
+export function demoService(options: DemoOptions = {}): express.Express {
   const app = express();
   app.set('jsonp callback name', 'callback');
   app.use((_req, res, next) => {
     res.set('Access-Control-Allow-Origin', '*');
+    // Every response, the app's own files included: a browser takes each as the type it is sent as.
+    res.set('X-Content-Type-Options', 'nosniff');
     next();
+  });
+  app.use(['/frontxml/json.php', '/appsearch.php', '/yt.php'], (req, res, next) => {
+    // The query as res.jsonp reads it; of several callback pairs it answers the first, so all must pass.
+    const callback: unknown = req.query.callback;
+    const names = callback === undefined ? [] : [callback].flat();
+    if (names.every((name) => typeof name === 'string' && isAnsweredCallback(name))) return next();
+    res.status(400).type('text').send('callback must be a plain name\n');
   });
   app.get('/frontxml/json.php', (req, res) => answer(res, newsAnswer(queryOf(req.originalUrl))));
   app.get('/appsearch.php', (req, res) => answer(res, searchAnswer(queryOf(req.originalUrl))));
-  app.get('/yt.php', (req, res) => answer(res, videoAnswer(req)));
+  app.get('/yt.php', (req, res) => answer(res, videoAnswer(ownAddress(req, options.publicBase))));
   app.get(/^\/images\/(biga|slidea|small)\/([\w-]+)\.png$/, (req, res) => {
     const [folder, name] = [req.params[0], req.params[1]];
     const large = folder === 'biga';

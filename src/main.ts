@@ -4,6 +4,7 @@
 
 import { updatenews } from './home/content';
 import { getmore, less } from './home/expansion';
+import { MARKUP_HOLDER } from './home/links';
 import { preload } from './home/preload';
 import { startPull } from './home/pull';
 import { changevid } from './home/video';
@@ -56,7 +57,8 @@ function onControl(control: HTMLElement): void {
 function wire(doc: Document): void {
   doc.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
-    const control = target?.closest<HTMLElement>(CONTROLS);
+    // Controls inside service markup are not the app's: the search starts at the element holding it.
+    const control = (target?.closest(`[${MARKUP_HOLDER}]`) ?? target)?.closest<HTMLElement>(CONTROLS);
     if (!control) return;
     event.preventDefault();
     onControl(control);

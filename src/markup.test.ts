@@ -159,3 +159,57 @@ describe('insertMarkup before its sanitiser has loaded', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 });
+
+describe('service markup carries no control data', () => {
+  it('drops every data- and aria- attribute, and keeps the element and its text', () => {
+    const target = rendered(
+      '<b data-story="999">أ</b><span data-video="https://evil.example/" aria-hidden="true">ب</span>' +
+        '<i data-goto="page3" data-action="refresh" aria-label="x">ج</i>' +
+        '<img src="https://example.com/big.jpg" width="2000" height="2000" data-more="3">',
+    );
+    expect(target.textContent).toBe('أبج');
+    expect(target.querySelector('img')).not.toBeNull();
+    const names = [...target.querySelectorAll('*')].flatMap((e) => e.getAttributeNames());
+    expect(names.filter((name) => /^(data|aria)-/.test(name))).toEqual([]);
+  });
+});
+
+describe('addresses in service markup', () => {
+  it.each([
+    'https://example.com/a',
+    'http://example.com/a',
+    'HTTPS://example.com/a',
+    'mailto:news@example.com',
+    'tel:+962600000',
+    '/stories/1',
+    'stories/1?x=a:b',
+    '?id=1',
+    '#top',
+    '//example.com/a',
+  ])('keeps %s', (href) => {
+    expect(rendered(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(href);
+  });
+
+  it.each([
+    'h323:10.0.0.1',
+    'ed2k://|file|x|1|0|/',
+    's3://bucket/key',
+    'web+app1:x',
+    'ms-word2:ofe|u|https://example.com/a.doc',
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'java\tscript:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:x',
+    'a:b',
+    'intent://x#Intent;end',
+    'ftp://example.com/a',
+  ])('drops %s', (href) => {
+    const target = rendered(
+      `<a href="${href.replace(/"/g, '&quot;')}">x</a><img src="${href.replace(/"/g, '&quot;')}">`,
+    );
+    expect(target.querySelector('a')?.hasAttribute('href')).toBe(false);
+    expect(target.querySelector('img')?.hasAttribute('src')).toBe(false);
+  });
+});

@@ -5,9 +5,10 @@ import { divider, h } from '../dom';
 import { getmore as requestMore } from '../service/news';
 import type { NewsItem } from '../service/records';
 import { numberOf } from '../service/records';
-import { filled, type List } from '../service/walk';
+import type { List } from '../service/walk';
 import { homeRoute } from './content';
 import { headlineLink, markupParagraph } from './links';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
 import { authorParagraph, OPINIONS, passesSlideTest } from './sections';
 
 /** How many entries of the answer each section's more-list leaves out, by section number. */
@@ -24,15 +25,32 @@ function row(doc: Document, item: NewsItem): HTMLElement {
   );
 }
 
+interface MoreList extends Rendering {
+  rows: PositionedRows;
+}
+
+const rendered = new WeakMap<List<NewsItem>, MoreList>();
+
+/**
+ * Lists the answer in the more-list of section `n` and swaps its controls. A second call for the same
+ * answer writes only the positions its member stored.
+ */
 export function parsemore(list: List<NewsItem>, n: number, doc: Document = document): void {
   const moreList = doc.getElementById(`morecont${n}`);
-  moreList?.replaceChildren();
-  const skip = limarray[n] ?? 0;
-  const last = list.length - 1;
-  for (const [position, item] of filled(list)) {
-    if (position < skip || !passesSlideTest(item)) continue;
-    moreList?.append(row(doc, item));
-    if (position !== last) moreList?.append(divider(doc));
+  if (moreList) {
+    const rendering = renderingOf(rendered, list, (): MoreList => {
+      moreList.replaceChildren();
+      return { rows: new PositionedRows(moreList) };
+    });
+    const skip = limarray[n] ?? 0;
+    writePositions(list, rendering, (position, last) => {
+      const item = list[position];
+      const listed = item && position >= skip && passesSlideTest(item);
+      rendering.rows.set(
+        position,
+        !listed ? [] : position === last ? [row(doc, item)] : [row(doc, item), divider(doc)],
+      );
+    });
   }
   const more = doc.getElementById(`more${n}`);
   const less = doc.getElementById(`less${n}`);

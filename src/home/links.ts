@@ -4,6 +4,15 @@ import { h } from '../dom';
 import { insertMarkup } from '../markup';
 import { type Field, textOf } from '../service/records';
 
+/** Marks the elements that hold service markup: the click wiring ignores controls inside them. */
+export const MARKUP_HOLDER = 'data-markup';
+
+/** Service text into `target` as markup, the target marked as holding it. */
+export function insertServiceMarkup(target: HTMLElement, text: string): void {
+  target.setAttribute(MARKUP_HOLDER, '');
+  insertMarkup(target, text);
+}
+
 export function storyLink(doc: Document, id: Field, className: string): HTMLAnchorElement {
   return h(doc, 'a', { class: className, attrs: { href: '#page2' }, data: { story: textOf(id) } });
 }
@@ -11,13 +20,13 @@ export function storyLink(doc: Document, id: Field, className: string): HTMLAnch
 /** The headline as a story link, its text inserted as markup. */
 export function headlineLink(doc: Document, id: Field, headline: Field): HTMLAnchorElement {
   const link = storyLink(doc, id, 'headline');
-  insertMarkup(link, textOf(headline));
+  insertServiceMarkup(link, textOf(headline));
   return link;
 }
 
 /** A paragraph of service text, such as a date or an author, inserted as markup. */
 export function markupParagraph(doc: Document, className: string, text: Field): HTMLParagraphElement {
   const paragraph = h(doc, 'p', { class: className });
-  insertMarkup(paragraph, textOf(text));
+  insertServiceMarkup(paragraph, textOf(text));
   return paragraph;
 }

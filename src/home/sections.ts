@@ -3,10 +3,11 @@
 import { divider, h } from '../dom';
 import { listPictureAddress, writerPortraitAddress } from '../service/addresses';
 import { isEmpty, type NewsItem, numberOf } from '../service/records';
-import { filled, type List } from '../service/walk';
+import type { List } from '../service/walk';
 import { settings } from '../settings';
 import { headlineLink, markupParagraph } from './links';
 import { preload } from './preload';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
 
 /** Section titles and colours by section number; 0 and 1 have no block. */
 export const headers = ['', '', 'الاردن', 'آراء', 'عربي ودولي', 'اقتصاد', 'منوعات', 'رياضة'] as const;
@@ -50,17 +51,8 @@ function entry(doc: Document, item: NewsItem, section: number): HTMLElement {
   return h(doc, 'div', { class: 'entry entry--thumb' }, picture, texts);
 }
 
-function block(doc: Document, n: number, list: List<NewsItem>): HTMLElement {
-  const news = h(doc, 'div', { id: `sectnews${n}`, class: 'section-news' });
-  const last = list.length - 1;
-  for (const [position, item] of filled(list)) {
-    if (numberOf(item.section) !== n) continue;
-    if (passesSlideTest(item)) {
-      news.append(entry(doc, item, n));
-      if (position !== last) news.append(divider(doc));
-    }
-    preload('hide', doc);
-  }
+/** A block with its region for entries, which end before the block's more-list region. */
+function block(doc: Document, n: number): { block: HTMLElement; rows: PositionedRows } {
   const control = (kind: 'more' | 'less', text: string) =>
     h(doc, 'button', {
       id: `${kind}${n}`,
@@ -70,8 +62,12 @@ function block(doc: Document, n: number, list: List<NewsItem>): HTMLElement {
       attrs: { type: 'button' },
       data: { [kind]: String(n) },
     });
-  news.append(
-    h(doc, 'div', { id: `morecont${n}`, class: 'more-list' }),
+  const moreList = h(doc, 'div', { id: `morecont${n}`, class: 'more-list' });
+  const news = h(
+    doc,
+    'div',
+    { id: `sectnews${n}`, class: 'section-news' },
+    moreList,
     control('more', 'المزيد'),
     control('less', 'اغلاق'),
     h(doc, 'div', { class: 'spacer' }),
@@ -85,13 +81,35 @@ function block(doc: Document, n: number, list: List<NewsItem>): HTMLElement {
     news,
   );
   wrapper.style.setProperty('--section-colour', colbgs[n] ?? '');
-  return wrapper;
+  return { block: wrapper, rows: new PositionedRows(news, moreList) };
+}
+
+interface Blocks extends Rendering {
+  rows: Map<number, PositionedRows>;
+  /** The new blocks until the first rendering places them. */
+  pending?: DocumentFragment | undefined;
+}
+
+const rendered = new WeakMap<List<NewsItem>, Blocks>();
+
+/** Builds the six blocks empty, to go after `slidenews` in place of any that stand there. */
+function beginBlocks(doc: Document, newscont: HTMLElement): Blocks {
+  for (const old of newscont.querySelectorAll(':scope > .section-block')) old.remove();
+  const rows = new Map<number, PositionedRows>();
+  const pending = doc.createDocumentFragment();
+  for (let n = FIRST_SECTION; n <= LAST_SECTION; n += 1) {
+    const built = block(doc, n);
+    pending.append(built.block);
+    rows.set(n, built.rows);
+  }
+  return { rows, pending };
 }
 
 /**
  * Appends the six section blocks after `slidenews`. Section and limit are those of the request and do not
- * change what is shown. A second rendering into the same home content (an answer with a second member)
- * replaces the blocks the first one wrote, so that each block stands once.
+ * change what is shown. A second rendering of the same answer (an answer with a second member) writes
+ * only the positions that member stored, so each block stands once and each call costs what its records
+ * do.
  */
 export function parsesection(
   list: List<NewsItem>,
@@ -101,9 +119,24 @@ export function parsesection(
 ): void {
   const newscont = doc.getElementById('newscont');
   if (!newscont) return;
-  for (const old of newscont.querySelectorAll(':scope > .section-block')) old.remove();
-  // Built off the document and placed in one step: one style and layout pass for all six.
-  const blocks = doc.createDocumentFragment();
-  for (let n = FIRST_SECTION; n <= LAST_SECTION; n += 1) blocks.append(block(doc, n, list));
-  newscont.append(blocks);
+  const blocks = renderingOf(rendered, list, () => beginBlocks(doc, newscont));
+  writePositions(list, blocks, (position, last) => {
+    const item = list[position];
+    const n = item ? numberOf(item.section) : undefined;
+    for (const [section, rows] of blocks.rows) {
+      const listed = item && section === n && passesSlideTest(item);
+      rows.set(
+        position,
+        !listed ? [] : position === last ? [entry(doc, item, n)] : [entry(doc, item, n), divider(doc)],
+      );
+    }
+    // Every entry of a block's own section hides the indicator, listed or not.
+    if (n !== undefined && blocks.rows.has(n)) preload('hide', doc);
+  });
+  // A first rendering builds the blocks off the document and places them in one step: one style and
+  // layout pass for all six.
+  if (blocks.pending) {
+    newscont.append(blocks.pending);
+    blocks.pending = undefined;
+  }
 }

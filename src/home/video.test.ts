@@ -90,9 +90,17 @@ describe('video block', () => {
     expect(list.scrollTop).toBe(120);
   });
 
-  it('never points the player at an address that could run script', () => {
-    parsevideo([{ title: 't', thumb: 'x', video: 'javascript:parent.hacked=1' }]);
-    expect(frame().hasAttribute('src')).toBe(false);
+  it.each([
+    ['an http address is upgraded', 'http://www.youtube.com/watch?v=k', 'https://www.youtube.com/embed/k'],
+    ['a script address leaves the player empty', 'javascript:parent.hacked=1', null],
+    ['a data address leaves the player empty', 'data:text/html,<script>x</script>', null],
+    ['a relative address leaves the player empty', '/embed/k', null],
+  ])('the player and its row agree: %s', (_, watch, shown) => {
+    parsevideo([{ title: 't', thumb: 'x', video: watch }]);
+    expect(frame().getAttribute('src')).toBe(shown);
+    const chosen = document.querySelector<HTMLElement>('#vidlist [data-video]')?.dataset.video ?? '';
+    changevid(chosen);
+    expect(frame().getAttribute('src')).toBe(shown);
   });
 
   it('a later rendering replaces the block and returns the player to the first entry', () => {

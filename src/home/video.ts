@@ -1,13 +1,24 @@
 // The video block: the main player above a scrolling list of the paper's videos.
 
 import { divider, h } from '../dom';
-import { insertMarkup, isWebAddress } from '../markup';
 import { textOf, type VideoEntry } from '../service/records';
-import { filled, type List } from '../service/walk';
+import { changedPositions, filled, type List } from '../service/walk';
+import { insertServiceMarkup } from './links';
+import { PositionedRows, type Rendering, writePositions } from './rows';
 
 /** The player address of a watch address: the feature parameter dropped, "watch?v=" made "embed/". */
 export function embedAddress(watch: string): string {
   return watch.replace('&feature=youtube_gdata_player', '').replace('watch?v=', 'embed/');
+}
+
+/**
+ * The address the player opens for a watch address: its embed address, on https, which is the only kind
+ * of frame the page's policy loads (an http address is upgraded). Any other address gives the empty text,
+ * and the player stays empty.
+ */
+export function playerAddress(watch: string): string {
+  const embed = embedAddress(watch.trim()).replace(/^http:\/\//i, 'https://');
+  return /^https:\/\//i.test(embed) ? embed : '';
 }
 
 function playerFrame(doc: Document, address: string): HTMLIFrameElement {
@@ -20,8 +31,9 @@ function playerFrame(doc: Document, address: string): HTMLIFrameElement {
       loading: 'lazy',
     },
   });
-  // Only web addresses load, so no address from the service can run script in the page.
-  if (isWebAddress(address)) frame.src = address;
+  // Only https addresses load, so no address from the service can run script in the page.
+  const safe = playerAddress(address);
+  if (safe) frame.src = safe;
   return frame;
 }
 
@@ -37,9 +49,9 @@ function videoRow(doc: Document, video: VideoEntry): HTMLElement {
   const title = h(doc, 'a', {
     class: 'vid-row__title',
     attrs: { href: '#video' },
-    data: { video: embedAddress(textOf(video.video)) },
+    data: { video: playerAddress(textOf(video.video)) },
   });
-  insertMarkup(title, textOf(video.title));
+  insertServiceMarkup(title, textOf(video.title));
   const thumb = h(doc, 'img', {
     class: 'vid-row__thumb',
     attrs: { src: textOf(video.thumb), alt: '', loading: 'lazy' },
@@ -47,17 +59,53 @@ function videoRow(doc: Document, video: VideoEntry): HTMLElement {
   return h(doc, 'div', { class: 'vid-row' }, title, thumb);
 }
 
-export function parsevideo(list: List<VideoEntry>, doc: Document = document): void {
-  const region = doc.getElementById('video');
-  const videos = filled(list).map(([, video]) => video);
-  const first = videos[0];
-  if (!region || !first) return;
-  const rows = h(doc, 'div', { id: 'vidlist' }, ...videos.map((video) => videoRow(doc, video)));
+interface VideoBlock extends Rendering {
+  rows: PositionedRows;
+  frame: HTMLIFrameElement;
+  shown?: VideoEntry;
+}
+
+const rendered = new WeakMap<List<VideoEntry>, VideoBlock>();
+
+function beginBlock(doc: Document, region: HTMLElement): VideoBlock {
+  const rows = h(doc, 'div', { id: 'vidlist' });
+  const frame = playerFrame(doc, '');
   region.replaceChildren(
     h(doc, 'div', { class: 'video-bar', text: 'Nuvaret TV' }),
-    h(doc, 'div', { id: 'mainvid' }, playerFrame(doc, embedAddress(textOf(first.video)))),
+    h(doc, 'div', { id: 'mainvid' }, frame),
     divider(doc),
     rows,
     h(doc, 'div', { class: 'spacer' }),
   );
+  return { rows: new PositionedRows(rows), frame };
+}
+
+/**
+ * Replaces the video block with one built from the list, the player on its first entry. A later call for
+ * the same answer writes only the rows its member stored, and the player only when the first entry is
+ * another. An empty list changes nothing.
+ */
+export function parsevideo(list: List<VideoEntry>, doc: Document = document): void {
+  const region = doc.getElementById('video');
+  if (!region) return;
+  let block = changedPositions(list) ? rendered.get(list) : undefined;
+  if (!block) {
+    if (filled(list).length === 0) return;
+    block = beginBlock(doc, region);
+    if (changedPositions(list)) rendered.set(list, block);
+  }
+  const rows = block.rows;
+  writePositions(list, block, (position) => {
+    const video = list[position];
+    rows.set(position, video ? [videoRow(doc, video)] : []);
+  });
+  const first = rows.first();
+  const video = first === undefined ? undefined : list[first];
+  if (video && video !== block.shown) {
+    block.shown = video;
+    // A frame of this rendering has not loaded yet, so pointing it elsewhere adds no step to the history.
+    const address = playerAddress(textOf(video.video));
+    if (address) block.frame.src = address;
+    else block.frame.removeAttribute('src');
+  }
 }

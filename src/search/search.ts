@@ -3,9 +3,10 @@
 
 import { divider, h } from '../dom';
 import { headlineLink, markupParagraph } from '../home/links';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from '../home/rows';
 import { search } from '../service/news';
 import type { NewsItem } from '../service/records';
-import { filled, type List } from '../service/walk';
+import type { List } from '../service/walk';
 
 const tickets = new WeakMap<HTMLFormElement, number>();
 let nextTicket = 0;
@@ -29,28 +30,42 @@ function closeControl(doc: Document): HTMLButtonElement {
   });
 }
 
+interface Results extends Rendering {
+  rows: PositionedRows;
+  /** The line above the rows: how many were found, or that none was. */
+  count: HTMLElement;
+}
+
+const rendered = new WeakMap<List<NewsItem>, Results>();
+
+function resultRow(doc: Document, item: NewsItem): HTMLElement {
+  return h(
+    doc,
+    'div',
+    { class: 'more-row' },
+    headlineLink(doc, item.id, item.headline),
+    markupParagraph(doc, 'date', item.sdate),
+  );
+}
+
+/** Lists the results above the close control; a later call for the same answer writes only what changed. */
 export function showResults(results: HTMLElement, list: List<NewsItem>): void {
   const doc = results.ownerDocument;
-  const rows: Node[] = [];
-  let found = 0;
-  for (const [, item] of filled(list)) {
-    if (found > 0) rows.push(divider(doc));
-    found += 1;
-    rows.push(
-      h(
-        doc,
-        'div',
-        { class: 'more-row' },
-        headlineLink(doc, item.id, item.headline),
-        markupParagraph(doc, 'date', item.sdate),
-      ),
-    );
-  }
-  const count =
-    found === 0
-      ? h(doc, 'p', { class: 'notice', text: 'لا توجد نتائج' })
-      : h(doc, 'p', { class: 'search-results__count', text: `عدد النتائج: ${found}` });
-  results.replaceChildren(count, ...rows, closeControl(doc));
+  const rendering = renderingOf(rendered, list, (): Results => {
+    const count = h(doc, 'p', {});
+    const close = closeControl(doc);
+    results.replaceChildren(count, close);
+    return { rows: new PositionedRows(results, close), count };
+  });
+  // The last position always holds a result, so "a divider after all but the last" is "between rows".
+  writePositions(list, rendering, (position, last) => {
+    const item = list[position];
+    const row = item && resultRow(doc, item);
+    rendering.rows.set(position, !row ? [] : position === last ? [row] : [row, divider(doc)]);
+  });
+  const found = rendering.rows.size();
+  rendering.count.className = found === 0 ? 'notice' : 'search-results__count';
+  rendering.count.textContent = found === 0 ? 'لا توجد نتائج' : `عدد النتائج: ${found}`;
 }
 
 /** Sends the search of `form`'s field; an empty keyword sends nothing. */

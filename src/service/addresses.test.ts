@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   listPictureAddress,
@@ -100,11 +101,45 @@ describe('derived addresses', () => {
     ['abc', undefined],
     ['', undefined],
     [null, undefined],
+    [12.5, undefined],
+    [1e21, undefined],
   ])('writer portrait for %j', (writer, expected) => {
     expect(writerPortraitAddress(bases, writer)).toBe(expected);
   });
 
   it('public story address', () => {
     expect(publicStoryAddress(bases, 812)).toBe('https://site.example/?id=812');
+  });
+});
+
+describe('values from outside in a request', () => {
+  // Any text, lone surrogates included: a story id from the service, a keyword from the reader.
+  const anyText = fc.string({
+    unit: fc.oneof(
+      fc.constantFrom('\ud800', '\udbff', '\udc00', '\udfff', '&', '=', '#', '%', '+', '"', '?'),
+      fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+    ),
+    maxLength: 40,
+  });
+  const wellFormed = (text: string) => text.replace(/\p{Cs}/gu, '\uFFFD');
+
+  it.each([
+    ['story', (text: string) => queries.getstory('cb', text), (text: string) => text],
+    ['kw', (text: string) => queries.search('cb', text), (text: string) => `"${text}"`],
+  ] as const)('%s gives exactly one query pair for any text', (name, pairsFor, sent) => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const address = requestAddress(base, NEWS_PATH, pairsFor(text));
+        const pairs = address.slice(address.indexOf('?') + 1).split('&&');
+        expect(pairs).toHaveLength(2);
+        expect(pairs[1]?.startsWith(`${name}=`)).toBe(true);
+        expect(new URL(address).searchParams.get(name)).toBe(wellFormed(sent(text)));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('a lone surrogate in a story id gives a public address, not an error', () => {
+    expect(publicStoryAddress(bases, '\ud800')).toBe('https://site.example/?id=%EF%BF%BD');
   });
 });

@@ -7,6 +7,14 @@ export interface Bases {
   siteBase: string;
 }
 
+/**
+ * A text percent-encoded as one query value (UTF-8). A lone surrogate, which has no UTF-8 form and makes
+ * `encodeURIComponent` throw, is first made U+FFFD, the replacement character.
+ */
+export function queryValue(text: string): string {
+  return encodeURIComponent(text.replace(/\p{Cs}/gu, '\uFFFD'));
+}
+
 export type QueryPairs = readonly (readonly [name: string, value: string | number])[];
 
 /** base + path + "?" + name=value pairs in the order given, joined by "&&" as the service expects. */
@@ -37,12 +45,12 @@ export const queries = {
   ],
   getstory: (callback: string, id: string | number): QueryPairs => [
     ['callback', callback],
-    ['story', encodeURIComponent(String(id))],
+    ['story', queryValue(String(id))],
   ],
   // The keyword goes between two double quotes; the whole is one percent-encoded value.
   search: (callback: string, kw: string): QueryPairs => [
     ['callback', callback],
-    ['kw', encodeURIComponent(`"${kw}"`)],
+    ['kw', queryValue(`"${kw}"`)],
   ],
   getvid: (callback: string): QueryPairs => [['callback', callback]],
 };
@@ -56,12 +64,17 @@ export function storyPictureAddress(bases: Bases, photourl: Field): string {
   return `${bases.siteBase}/${textOf(photourl)}`;
 }
 
-/** The writer's portrait, or undefined when the writer number does not count (empty, 0 or not a number). */
+/**
+ * The writer's portrait, or undefined when the writer number does not count: a writer counts only as a
+ * whole number above 0 (not empty, 0, 12.5 or a number too large to be written exactly).
+ */
 export function writerPortraitAddress(bases: Bases, writer: Field): string | undefined {
   const number = numberOf(writer);
-  return number !== undefined && number > 0 ? `${bases.serviceBase}/emwriters/_${number}.png` : undefined;
+  return number !== undefined && Number.isSafeInteger(number) && number > 0
+    ? `${bases.serviceBase}/emwriters/_${number}.png`
+    : undefined;
 }
 
 export function publicStoryAddress(bases: Bases, id: Field): string {
-  return `${bases.siteBase}/?id=${encodeURIComponent(textOf(id))}`;
+  return `${bases.siteBase}/?id=${queryValue(textOf(id))}`;
 }

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { freshCallbackName, parseEnvelope, requestJsonp } from './jsonp';
+import { AnswerError, freshCallbackName, MAX_BODY_BYTES, parseEnvelope, requestJsonp } from './jsonp';
 
 describe('the answer envelope', () => {
   const name = 'nuvaret_1_abc';
@@ -66,5 +67,171 @@ describe('the transport', () => {
     await expect(
       requestJsonp((cb) => `https://news.example/?callback=${cb}`, { timeoutMs: 20, fetch: hanging }),
     ).rejects.toThrow();
+  });
+});
+
+describe('the answer envelope for any body', () => {
+  const name = 'nuvaret_7_k2x9';
+  // JavaScript's white space, which JSON.parse alone would refuse around a value.
+  const jsSpace = fc.string({
+    unit: fc.constantFrom(
+      ' ',
+      '\t',
+      '\n',
+      '\r',
+      '\v',
+      '\f',
+      '\u00a0',
+      '\ufeff',
+      '\u2028',
+      '\u2029',
+      '\u3000',
+    ),
+    maxLength: 4,
+  });
+  const accepted = fc
+    .record({
+      value: fc.jsonValue(),
+      spaces: fc.array(jsSpace, { minLength: 8, maxLength: 8 }),
+      comment: fc.boolean(),
+      guard: fc.constantFrom('', `typeof ${name} === 'function' && `, `typeof ${name}=="function"&&`),
+      semicolon: fc.boolean(),
+    })
+    .map(({ value, spaces, comment, guard, semicolon }) => {
+      const [s0, s1, s2, s3, s4, s5, s6] = spaces;
+      const body = `${s0}${comment ? `/**/${s1}` : ''}${guard}${name}${s2}(${s3}${JSON.stringify(value)}${s4})${s5}${semicolon ? ';' : ''}${s6}`;
+      return { body, value: JSON.parse(JSON.stringify(value)) as unknown };
+    });
+
+  it('returns a value or throws its own error, whatever the body', () => {
+    const call = (argument: string, tail: string) => `${name}(${argument})${tail}`;
+    const body = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.tuple(fc.string({ unit: 'binary' }), fc.string()).map(([a, t]) => call(a, t)),
+      fc.tuple(fc.json(), fc.string({ unit: 'binary', maxLength: 3 })).map(([a, t]) => call(a, t)),
+    );
+    fc.assert(
+      fc.property(body, (text) => {
+        try {
+          parseEnvelope(text, name);
+        } catch (error) {
+          expect(error).toBeInstanceOf(AnswerError);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('accepts every allowed form and gives back the value it carries', () => {
+    fc.assert(
+      fc.property(accepted, ({ body, value }) => {
+        expect(parseEnvelope(body, name)).toEqual(value);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('refuses near misses of an allowed form', () => {
+    const nearMiss = fc
+      .tuple(
+        accepted,
+        fc.constantFrom(
+          (b: string) => b.replace(name, `${name}x`),
+          (b: string) => b.replace(name, name.slice(0, -1)),
+          (b: string) => `${b} x`,
+          (b: string) => `${b}${b}`,
+          (b: string) => `x${b}`,
+          (b: string) => b.replace(`${name}`, `${name}.call`),
+          (b: string) => b.replace(/\)(?=[^)]*$)/, ''),
+          (b: string) => b.replace(/\)(?=[^)]*$)/, ',1)'),
+          (b: string) => b.replace(/\)(?=[^)]*$)/, ');;'),
+        ),
+      )
+      .map(([{ body }, spoil]) => spoil(body));
+    fc.assert(
+      fc.property(nearMiss, (body) => {
+        expect(() => parseEnvelope(body, name)).toThrow(AnswerError);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  // A check whose cost grew with the square of the length took seconds on 30,000 characters and minutes
+  // on a million; a linear one takes milliseconds. The bound is far above either noise or a slow machine.
+  const WHITE_SPACE_BODY = 100_000;
+  const BOUND_MS = 2000;
+
+  it('checks bodies of 100,000 white-space characters in time linear in their length', () => {
+    const spaceRun = fc
+      .constantFrom(' ', '\n', '\t', '\u00a0', '\u2028', '\ufeff')
+      .map((c) => c.repeat(WHITE_SPACE_BODY));
+    const around = fc.constantFrom(
+      (s: string) => `${name}({"a":1})${s}x`,
+      (s: string) => `${name}({"a":1})${s};${s}`,
+      (s: string) => `${s}${name}(${s}[1]${s})${s}`,
+      (s: string) => `${name}(${s}`,
+      (s: string) => `${s}`,
+      (s: string) => `${name}(${s})${s})${s}x`,
+      (s: string) => `typeof${s}x`,
+    );
+    fc.assert(
+      fc.property(spaceRun, around, (spaces, shape) => {
+        const body = shape(spaces);
+        const start = performance.now();
+        try {
+          parseEnvelope(body, name);
+        } catch {
+          // refused: only the time counts here
+        }
+        expect(performance.now() - start).toBeLessThan(BOUND_MS);
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it.each([
+    ['a BOM', '\ufeff'],
+    ['a no-break space', '\u00a0'],
+    ['a line separator', '\u2028'],
+  ])('accepts %s just inside the parentheses', (_, space) => {
+    expect(parseEnvelope(`${name}(${space}{"a":1}${space});`, name)).toEqual({ a: 1 });
+  });
+});
+
+describe('the size of an answer', () => {
+  const address = (cb: string) => `https://news.example/yt.php?callback=${cb}`;
+  const callOn = (url: string, padding: string) =>
+    `${new URL(url).searchParams.get('callback')}(${JSON.stringify({ a: padding })})`;
+
+  it.each([
+    ['declared in its headers', true],
+    ['found while reading it', false],
+  ])('fails beyond the limit, %s', async (_, declared) => {
+    const fetch = vi.fn(async (url: string | URL | Request) => {
+      const body = callOn(String(url), 'x'.repeat(MAX_BODY_BYTES));
+      const bytes = new TextEncoder().encode(body);
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let at = 0; at < bytes.length; at += 65536) controller.enqueue(bytes.slice(at, at + 65536));
+          controller.close();
+        },
+      });
+      return new Response(stream, {
+        status: 200,
+        headers: declared ? { 'content-length': String(body.length) } : {},
+      });
+    });
+    await expect(requestJsonp(address, { timeoutMs: 5000, fetch })).rejects.toThrow(AnswerError);
+  });
+
+  it('reads an answer just within the limit, Arabic text included', async () => {
+    const text = 'خبر '.repeat(1000);
+    const fetch = vi.fn(async (url: string | URL | Request) => new Response(callOn(String(url), text)));
+    const bytes = new TextEncoder().encode(callOn('https://x.example/?callback=nuvaret_1_a', text)).length;
+    await expect(
+      requestJsonp(address, { timeoutMs: 5000, fetch, maxBodyBytes: bytes + 10 }),
+    ).resolves.toEqual({
+      a: text,
+    });
   });
 });

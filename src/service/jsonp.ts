@@ -11,37 +11,92 @@ export function freshCallbackName(): string {
 
 export class AnswerError extends Error {}
 
-function escapeForPattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// JavaScript's white space and line terminators, which a service may leave around the call and its
+// argument (a BOM or a no-break space from a file saved with one, U+2028 from a text editor).
+const SPACE = /[\s]*/y;
+const GUARD = /typeof\s+([\w$]+)\s*===?\s*(['"])function\2\s*&&/y;
+
+/** The index of the first character at or after `from` that is not white space. */
+function skipSpace(body: string, from: number): number {
+  SPACE.lastIndex = from;
+  SPACE.exec(body);
+  return SPACE.lastIndex;
+}
+
+/** The index just past the last character before `end` that is not white space. */
+function trimEnd(body: string, start: number, end: number): number {
+  let at = end;
+  while (at > start && /\s/.test(body.charAt(at - 1))) at -= 1;
+  return at;
 }
 
 /**
  * The JSON value that `body` calls `name` on. Accepted forms: optional BOM and white space, optional
  * comment `/**\/`, optional guard `typeof NAME === 'function' && `, then `NAME(`, the JSON value, `)` and
  * an optional `;`. Anything else (another name, two calls, trailing text, a non-JSON argument) throws.
+ * Every step scans forward or backward once, so the cost follows the body's length.
  */
 export function parseEnvelope(body: string, name: string): unknown {
-  const n = escapeForPattern(name);
-  const envelope = new RegExp(
-    `^\\uFEFF?\\s*(?:/\\*\\*/\\s*)?(?:typeof\\s+${n}\\s*===?\\s*(['"])function\\1\\s*&&\\s*)?${n}\\s*\\(([\\s\\S]*)\\)\\s*;?\\s*$`,
-  );
-  const match = envelope.exec(body);
-  if (!match) throw new AnswerError(`the answer is not a call of ${name}`);
+  const refuse = () => new AnswerError(`the answer is not a call of ${name}`);
+  let at = skipSpace(body, 0);
+  if (body.startsWith('/**/', at)) at = skipSpace(body, at + 4);
+  GUARD.lastIndex = at;
+  const guard = GUARD.exec(body);
+  if (guard) {
+    if (guard[1] !== name) throw refuse();
+    at = skipSpace(body, GUARD.lastIndex);
+  }
+  if (!body.startsWith(name, at)) throw refuse();
+  at = skipSpace(body, at + name.length);
+  if (body.charAt(at) !== '(') throw refuse();
+  // From the end: white space, an optional ";", white space, then the closing parenthesis.
+  let end = trimEnd(body, at, body.length);
+  if (body.charAt(end - 1) === ';') end = trimEnd(body, at, end - 1);
+  if (end - 1 <= at || body.charAt(end - 1) !== ')') throw refuse();
+  const argument = body.slice(skipSpace(body, at + 1), trimEnd(body, at + 1, end - 1));
   try {
-    return JSON.parse(match[2] ?? '');
+    return JSON.parse(argument);
   } catch {
     throw new AnswerError(`the argument of ${name} is not one JSON value`);
   }
 }
 
+/** The largest answer body read: a larger one counts as failed before any of it is parsed. */
+export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
 export interface TransportOptions {
   timeoutMs: number;
   fetch?: typeof fetch;
+  maxBodyBytes?: number;
+}
+
+/** The body as UTF-8 text, read no further than `limit` bytes: past that the answer is refused. */
+async function readBody(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > limit) throw new AnswerError(`the answer is larger than ${limit} bytes`);
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      throw new AnswerError(`the answer is larger than ${limit} bytes`);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /**
  * Sends the GET request that `addressFor(callbackName)` gives and resolves with the answer's JSON value.
- * Rejects on a network error, a status outside 2xx, a malformed body, or no answer within the time limit.
+ * Rejects on a network error, a status outside 2xx, a malformed or too large body, or no answer within the
+ * time limit.
  */
 export async function requestJsonp(
   addressFor: (callback: string) => string,
@@ -56,7 +111,7 @@ export async function requestJsonp(
       credentials: 'omit',
     });
     if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
-    return parseEnvelope(await response.text(), name);
+    return parseEnvelope(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
   } finally {
     clearTimeout(timer);
   }

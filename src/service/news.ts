@@ -4,7 +4,7 @@
 
 import { settings } from '../settings';
 import { NEWS_PATH, type QueryPairs, queries, requestAddress, SEARCH_PATH, VIDEO_PATH } from './addresses';
-import { requestJsonp } from './jsonp';
+import { AnswerError, requestJsonp } from './jsonp';
 import {
   type NewsItem,
   newsItemFrom,
@@ -53,18 +53,22 @@ function send(
   onAnswer: (answer: unknown) => void,
 ) {
   const base = settings.serviceBase;
+  const fail = () => {
+    reportFailure();
+    if (route.isCurrent?.() !== false) route.onFailure?.();
+  };
   requestJsonp((callback) => requestAddress(base, path, pairsFor(callback)), {
     timeoutMs: settings.requestTimeoutMs,
-  }).then(
-    (answer) => {
-      if (route.isCurrent?.() === false) return;
+  }).then((answer) => {
+    if (route.isCurrent?.() === false) return;
+    try {
       onAnswer(answer);
-    },
-    () => {
-      reportFailure();
-      if (route.isCurrent?.() !== false) route.onFailure?.();
-    },
-  );
+    } catch (error) {
+      // An answer the walk refuses (too many members) fails before any renderer ran.
+      if (!(error instanceof AnswerError)) throw error;
+      fail();
+    }
+  }, fail);
 }
 
 export function getnews(section: string | number, limit: number, action: string, route: NewsRoute): void {

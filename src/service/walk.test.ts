@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { filled, type List, walkList } from './walk';
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { AnswerError } from './jsonp';
+import { changedPositions, filled, type List, MAX_ANSWER_MEMBERS, walkList } from './walk';
 
 /** Walks `answer` with records that remember their `n`, and returns each renderer call's list. */
 function calls(answer: unknown): (number | undefined)[][] {
@@ -60,14 +62,16 @@ describe('the list walk', () => {
     expect(length).toBe(2);
   });
 
-  it('hands each call its own list, so an earlier call is not changed by the next member', () => {
-    const lists: List<object>[] = [];
+  it('hands every call the same list, with the positions its member stored', () => {
+    const seen: [List<object>, readonly number[] | undefined][] = [];
     walkList(
-      { a: objs(1), b: objs(2) },
+      { a: { '5': { n: 1 }, '0': { n: 2 } }, b: [{ n: 3 }], c: {} },
       (s) => s,
-      (list) => lists.push(list),
+      (list) => seen.push([list, changedPositions(list)]),
     );
-    expect(lists[0]).toEqual([{ n: 1 }]);
+    expect(seen.map(([, changed]) => changed)).toEqual([[0, 5], [0], []]);
+    expect(new Set(seen.map(([list]) => list)).size).toBe(1);
+    expect(changedPositions([])).toBeUndefined();
   });
 });
 
@@ -82,5 +86,77 @@ describe('filled positions', () => {
       [2, 'b'],
       [4_000_000_000, 'far'],
     ]);
+  });
+});
+
+describe('the list walk for any answer', () => {
+  // Keys that name something on Object.prototype, beside whole numbers and JSON of any shape.
+  const trickyKey = fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'length', '0', '1');
+  const answer = fc.oneof(
+    fc.jsonValue(),
+    fc.dictionary(trickyKey, fc.dictionary(trickyKey, fc.jsonValue())),
+    fc.json().map((text) => JSON.parse(`{"__proto__":{"__proto__":${text},"0":{"__proto__":${text}}}}`)),
+  );
+
+  it('never touches Object.prototype and hands only records built from objects to the renderer', () => {
+    const prototypeNames = Object.getOwnPropertyNames(Object.prototype);
+    fc.assert(
+      fc.property(answer, (value) => {
+        const built = new WeakSet<object>();
+        walkList(
+          value,
+          (source) => {
+            expect(typeof source === 'object' && source !== null && !Array.isArray(source)).toBe(true);
+            const record = { source };
+            built.add(record);
+            return record;
+          },
+          (list) => {
+            for (const key of Object.keys(list)) expect(key).toMatch(/^\d+$/);
+            for (const [, record] of filled(list)) expect(built.has(record)).toBe(true);
+          },
+        );
+        expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeNames);
+        expect(({} as Record<string, unknown>).n).toBeUndefined();
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // Copying the list on every call made a far key cost as much as a list of that length: 3.3 s at
+  // position 10^8, 161 s at the last array index. Without copies a far key costs what a near one does;
+  // the bound is seconds, far above any noise, far below a list of that length.
+  it('costs no more for a far key than for a near one', () => {
+    const far = fc.integer({ min: 100_000_000, max: 2 ** 32 - 2 });
+    fc.assert(
+      fc.property(far, fc.integer({ min: 1, max: 3 }), (position, members) => {
+        const answer = Object.fromEntries(
+          Array.from({ length: members }, (_, i) => [`m${i}`, { [String(position - i)]: { n: i } }]),
+        );
+        const start = performance.now();
+        let lengths = 0;
+        walkList(
+          answer,
+          (s) => s,
+          (list) => {
+            lengths += filled(list).length;
+          },
+        );
+        expect(performance.now() - start).toBeLessThan(1000);
+        expect(lengths).toBe((members * (members + 1)) / 2);
+      }),
+      { numRuns: 50 },
+    );
+  });
+
+  it('refuses an answer of more members than the limit before calling any renderer', () => {
+    const render = vi.fn();
+    const items = Array.from({ length: MAX_ANSWER_MEMBERS }, (_, n) => ({ n }));
+    expect(() => walkList({ items }, (s) => s, render)).toThrow(AnswerError);
+    const members = Object.fromEntries(Array.from({ length: MAX_ANSWER_MEMBERS + 1 }, (_, n) => [n, {}]));
+    expect(() => walkList(members, (s) => s, render)).toThrow(AnswerError);
+    expect(render).not.toHaveBeenCalled();
+    walkList({ items: items.slice(1) }, (s) => s, render);
+    expect(render).toHaveBeenCalledOnce();
   });
 });

@@ -1,8 +1,17 @@
 // The list walk: turns a list answer into records at the positions its keys give, and calls the renderer
 // once after each top-level member with the list built so far.
 
+import { AnswerError } from './jsonp';
+
 /** Records by whole-number position from 0. Positions no record filled are holes, which `forEach` skips. */
 export type List<T> = T[];
+
+/**
+ * The most members a list answer may hold, its top-level members and theirs counted together: each is a
+ * step of the walk and a call or a row of a renderer. A larger answer counts as failed before anything
+ * is rendered. The paper's answers hold a few dozen stories.
+ */
+export const MAX_ANSWER_MEMBERS = 5000;
 
 function isCollection(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
@@ -16,6 +25,21 @@ function membersOf(value: unknown): [string, unknown][] {
     : Object.entries(value);
 }
 
+function sizeOf(value: unknown): number {
+  if (!isCollection(value)) return 0;
+  return Array.isArray(value) ? value.length : Object.keys(value).length;
+}
+
+/** Throws when the answer holds more members than a list answer may. */
+function checkSize(answer: unknown): void {
+  let count = 0;
+  for (const [, member] of membersOf(answer)) {
+    count += 1 + sizeOf(member);
+    if (count > MAX_ANSWER_MEMBERS)
+      throw new AnswerError(`the answer holds more than ${MAX_ANSWER_MEMBERS} members`);
+  }
+}
+
 // Positions must be array indices: a key like "99999999999" would otherwise stretch the list's length.
 const MAX_POSITION = 2 ** 32 - 2;
 
@@ -25,24 +49,45 @@ function positionOf(key: string): number | undefined {
   return position <= MAX_POSITION ? position : undefined;
 }
 
+// The positions that the latest top-level member stored, for each list the walk is building.
+const latest = new WeakMap<List<unknown>, readonly number[]>();
+
+/**
+ * The positions the latest top-level member stored, in rising order, when `list` is one the walk is
+ * handing on; undefined for any other list. A renderer called again with the same list need only write
+ * these positions: the list is the same object on every call of one answer, and only grows.
+ */
+export function changedPositions(list: List<unknown>): readonly number[] | undefined {
+  return latest.get(list);
+}
+
 /**
  * Walks `answer` into a list: each top-level member is a collection of objects, each stored at the
  * position its key gives through `build`; after each top-level member `render` gets the whole list.
- * An element that is not an object gives no record. An answer without members calls no renderer.
+ * An element that is not an object gives no record. An answer without members calls no renderer; an
+ * answer with more than `MAX_ANSWER_MEMBERS` members throws an `AnswerError` and calls none either.
+ * The list is never copied, so a far position costs what a near one does.
  */
 export function walkList<T>(
   answer: unknown,
   build: (source: object) => T,
   render: (list: List<T>) => void,
 ): void {
+  checkSize(answer);
   const list: List<T> = [];
   for (const [, member] of membersOf(answer)) {
+    const stored = new Set<number>();
     for (const [key, element] of membersOf(member)) {
       const position = positionOf(key);
       if (position === undefined || !isCollection(element) || Array.isArray(element)) continue;
       list[position] = build(element);
+      stored.add(position);
     }
-    render(list.slice());
+    latest.set(
+      list,
+      [...stored].sort((a, b) => a - b),
+    );
+    render(list);
   }
 }
 

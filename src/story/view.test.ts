@@ -143,18 +143,50 @@ describe('getstory', () => {
     expect(document.getElementById('st_headline')?.textContent).toBe('الثاني');
   });
 
-  it('on failure: one alert, the story stays empty, the indicator hides, the share links stay', async () => {
+  it('on failure: one alert, the story stays empty, the indicator hides, no share link of the story before', async () => {
     const service = fakeService();
     getstory(1);
     await service.last().answer({ item: { id: 1, headline: 'أول' } });
-    const before = document.getElementById('buttons-expanded')?.innerHTML;
+    expect(document.querySelectorAll('#buttons-expanded a')).toHaveLength(2);
     preload('show');
     getstory(2);
+    expect(document.querySelectorAll('#buttons-expanded a')).toHaveLength(0);
     await service.last().fail();
     expect(service.alert).toHaveBeenCalledExactlyOnceWith('failure');
     expect(story().childElementCount).toBe(0);
     expect(isPreloaderShown()).toBe(false);
-    expect(document.getElementById('buttons-expanded')?.innerHTML).toBe(before);
+    expect(document.querySelectorAll('#buttons-expanded a')).toHaveLength(0);
+  });
+
+  it('a story whose id or headline holds a lone surrogate gets share links for itself', async () => {
+    const service = fakeService();
+    getstory(1);
+    await service.last().answer({ item: { id: 1, headline: 'أول' } });
+    getstory('\ud800');
+    expect(service.last().url.searchParams.get('story')).toBe('\ufffd');
+    await service.last().answer({ item: { id: '\ud800', headline: 'x\udc00' } });
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('#buttons-expanded a')];
+    expect(
+      links.map((a) => new URL(a.href).searchParams.get('u') ?? new URL(a.href).searchParams.get('text')),
+    ).toEqual(['x\ufffdhttps://site.example/?id=%EF%BF%BD', 'https://site.example/?id=%EF%BF%BD']);
+    expect(service.alert).not.toHaveBeenCalled();
+  });
+
+  it('a story that fails to render shows the notice, not the story or share links before it', async () => {
+    const service = fakeService();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    getstory(1);
+    await service.last().answer({ item: { id: 1, headline: 'أول', story: 'نص' } });
+    preload('show');
+    getstory(2);
+    vi.spyOn(story(), 'replaceChildren').mockImplementationOnce(() => {
+      throw new Error('rendering failed');
+    });
+    await service.last().answer({ item: { id: 2, headline: 'ثان' } });
+    expect(story().textContent).toContain('تعذّر');
+    expect(document.querySelectorAll('#buttons-expanded a')).toHaveLength(0);
+    expect(isPreloaderShown()).toBe(false);
+    expect(errors).toHaveBeenCalledOnce();
   });
 
   it('an answer without a story record shows a notice and hides the indicator, without an alert', async () => {

@@ -2,10 +2,10 @@
 // chosen last is shown: an answer to a request that a later one replaced is dropped.
 
 import { h } from '../dom';
+import { insertServiceMarkup } from '../home/links';
 import { preload } from '../home/preload';
-import { insertMarkup } from '../markup';
 import { followTitle } from '../pages/arrival';
-import { publicStoryAddress, storyPictureAddress } from '../service/addresses';
+import { publicStoryAddress, queryValue, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
 import { settings } from '../settings';
@@ -21,7 +21,7 @@ const cleaned = (field: Field) => removeFirstBackslash(textOf(field));
 
 function paragraph(doc: Document, id: string, text: string): HTMLParagraphElement {
   const element = h(doc, 'p', { id });
-  insertMarkup(element, text);
+  insertServiceMarkup(element, text);
   return element;
 }
 
@@ -37,7 +37,7 @@ export function showStory(record: StoryRecord, doc: Document = document): void {
     );
   }
   const text = h(doc, 'div', { id: 'st_text' });
-  insertMarkup(text, cleaned(record.story));
+  insertServiceMarkup(text, cleaned(record.story));
   const headline = paragraph(doc, 'st_headline', cleaned(record.headline));
   // The headline is the story page's heading.
   headline.setAttribute('role', 'heading');
@@ -70,8 +70,8 @@ function shareLink(doc: Document, href: string, picture: string, label: string):
 export function setshare(id: Field, doc: Document = document): void {
   const address = publicStoryAddress(settings, id);
   const headline = doc.getElementById('st_headline')?.textContent ?? '';
-  const twitter = `${settings.twitterBase}/intent/tweet?text=${encodeURIComponent(headline + address)}`;
-  const facebook = `${settings.facebookBase}/share.php?u=${encodeURIComponent(address)}`;
+  const twitter = `${settings.twitterBase}/intent/tweet?text=${queryValue(headline + address)}`;
+  const facebook = `${settings.facebookBase}/share.php?u=${queryValue(address)}`;
   doc
     .getElementById('buttons-expanded')
     ?.replaceChildren(
@@ -94,19 +94,33 @@ function shareControl(doc: Document, headline: string, address: string): HTMLBut
 
 let latest = 0;
 
-/** Empties `story` at once and asks for the story; its callers show the indicator and the page. */
+/** What `story` shows when a story cannot be shown, in place of anything an earlier story left. */
+function showNotice(doc: Document): void {
+  doc.getElementById('story')?.replaceChildren(h(doc, 'p', { class: 'notice', text: 'تعذّر عرض هذا الخبر.' }));
+  doc.getElementById('buttons-expanded')?.replaceChildren();
+  preload('hide', doc);
+}
+
+/**
+ * Empties `story` and the share links at once and asks for the story; its callers show the indicator and
+ * the page. The share links go too, so that none of them points at the story shown before.
+ */
 export function getstory(id: string | number, doc: Document = document): void {
   doc.getElementById('story')?.replaceChildren();
+  doc.getElementById('buttons-expanded')?.replaceChildren();
   latest += 1;
   const ticket = latest;
   requestStory(id, {
     isCurrent: () => ticket === latest,
     showStory: (record) => {
-      if (record) return showStory(record, doc);
-      doc
-        .getElementById('story')
-        ?.replaceChildren(h(doc, 'p', { class: 'notice', text: 'تعذّر عرض هذا الخبر.' }));
-      preload('hide', doc);
+      if (!record) return showNotice(doc);
+      try {
+        showStory(record, doc);
+      } catch (error) {
+        // Half a story, or the share links of another, would mislead more than the notice does.
+        showNotice(doc);
+        console.error(error);
+      }
     },
     onFailure: () => preload('hide', doc),
   });

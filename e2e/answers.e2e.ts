@@ -1,0 +1,200 @@
+// Answers that once froze the reader, misled it or turned service markup into controls, each as the
+// service sent it, and what the reader does with it now.
+
+import type { Page } from '@playwright/test';
+import { expect, isNewsRequest, test } from './fixtures';
+
+const callbackOf = (url: string) => new URL(url).searchParams.get('callback') ?? '';
+
+/** Answers the requests that `match` picks with the raw body `body(callback)`. */
+async function answerRaw(page: Page, match: (url: URL) => boolean, body: (callback: string) => string) {
+  await page.route(match, (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: body(callbackOf(route.request().url())) }),
+  );
+}
+
+const sectionRequest = (url: URL) => isNewsRequest(url, { section: '1', action: 'main' });
+const entry = (id: number | string, extra: object = {}) => ({
+  id,
+  headline: `خبر ${id}`,
+  sdate: '2026-01-08',
+  section: 2,
+  slide: 10,
+  ...extra,
+});
+
+test('a story at the last array position renders like one at position 1', async ({ page, alerts }) => {
+  await answerRaw(
+    page,
+    sectionRequest,
+    (cb) => `${cb}({"items":{"4294967294":${JSON.stringify(entry(1))}}})`,
+  );
+  await page.goto('/');
+  await expect(page.locator('#sectnews2 > .entry')).toHaveCount(1);
+  // It stands at the last position of the list, so it alone has no divider.
+  await expect(page.locator('#sectnews2 > .entry + .divider')).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});
+
+// A million: a check whose cost grew with the square of the length would take many minutes.
+test('a million spaces and a stray letter after the call fail at once, with one alert', async ({
+  page,
+  alerts,
+}) => {
+  await answerRaw(page, sectionRequest, (cb) => `${cb}({"items":[]})${' '.repeat(1_000_000)}x`);
+  await page.goto('/');
+  await expect.poll(() => alerts).toEqual(['failure']);
+  await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+  await expect(page.locator('.section-block')).toHaveCount(0);
+});
+
+test('an answer of 2,000 top-level members renders each block once, with every story', async ({
+  page,
+  alerts,
+}) => {
+  // Headlines with markup, as the paper's have, go through the sanitiser.
+  const story = (i: number) => entry(10_000 + i, { section: 2 + (i % 6), headline: `<b>خبر</b> &amp; ${i}` });
+  const members = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`m${i}`, { [i]: story(i) }]));
+  await answerRaw(page, sectionRequest, (cb) => `${cb}(${JSON.stringify(members)})`);
+  await page.goto('/');
+  await expect(page.locator('.section-block')).toHaveCount(6);
+  await expect(page.locator('.section-block .entry')).toHaveCount(2000);
+  // Only the story at the last position of the whole list goes without a divider.
+  await expect(page.locator('.section-block .entry + .divider')).toHaveCount(1999);
+  expect(alerts).toEqual([]);
+});
+
+test('controls written into a story body do nothing when tapped', async ({ page }) => {
+  const body =
+    '<p><b data-story="999">قصة أخرى</b></p><p><span data-video="https://evil.example/">فيديو</span></p>' +
+    '<p><i data-goto="page3">حول</i></p><p><u data-action="refresh">تحديث</u></p><p><s data-more="2">المزيد</s></p>' +
+    '<img src="/images/biga/top-1.png" width="2000" height="2000" data-more="2">';
+  await answerRaw(
+    page,
+    (url) => isNewsRequest(url, { story: '1001' }),
+    (cb) => `${cb}(${JSON.stringify({ item: { id: 1001, headline: 'عنوان', story: body } })})`,
+  );
+  await page.goto('/');
+  await page.locator('#slide1 .headline').click();
+  await expect(page.locator('#st_text b')).toHaveText('قصة أخرى');
+  const player = await page.locator('#mainvidf').getAttribute('src');
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(request.url()));
+  for (const selector of ['b', 'span', 'i', 'u', 's']) await page.locator(`#st_text ${selector}`).tap();
+  await page.locator('#st_text img').tap({ position: { x: 100, y: 100 } });
+  await page.mouse.click(180, 400);
+  await page.waitForTimeout(300);
+  expect(sent.filter((url) => /json\.php|yt\.php/.test(url))).toEqual([]);
+  await expect(page.locator('#page2')).toBeVisible();
+  await expect(page.locator('#st_headline')).toHaveText('عنوان');
+  expect(await page.locator('#mainvidf').getAttribute('src')).toBe(player);
+});
+
+test('a story id with a lone surrogate is asked for and shared as well-formed text', async ({
+  page,
+  alerts,
+}) => {
+  await answerRaw(
+    page,
+    (url) => isNewsRequest(url, { section: 'slide' }),
+    (cb) => `${cb}({"items":[{"id":"\\ud800","headline":"وحيد"}]})`,
+  );
+  let asked: string | null = null;
+  await answerRaw(
+    page,
+    (url) => url.searchParams.has('story'),
+    (cb) => `${cb}({"item":{"id":"\\ud800","headline":"وحيد"}})`,
+  );
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.searchParams.has('story')) asked = url.searchParams.get('story');
+  });
+  await page.goto('/');
+  await page.locator('#slide1 .headline').click();
+  await expect(page.locator('#st_headline')).toHaveText('وحيد');
+  expect(asked).toBe('\ufffd');
+  const facebook = new URL((await page.locator('#buttons-expanded a').nth(1).getAttribute('href')) ?? '');
+  expect(new URL(facebook.searchParams.get('u') ?? '').searchParams.get('id')).toBe('\ufffd');
+  expect(alerts).toEqual([]);
+});
+
+test.describe('white space a PHP service leaves just inside the parentheses', () => {
+  for (const [name, space] of [
+    ['a BOM', '\ufeff'],
+    ['a no-break space', '\u00a0'],
+    ['a line separator', '\u2028'],
+  ] as const) {
+    test(name, async ({ page, alerts }) => {
+      await answerRaw(
+        page,
+        sectionRequest,
+        (cb) => `${cb}(${space}${JSON.stringify({ items: [entry(7)] })}${space});`,
+      );
+      await page.goto('/');
+      await expect(page.locator('#sectnews2 > .entry')).toHaveCount(1);
+      expect(alerts).toEqual([]);
+    });
+  }
+});
+
+test('an http video address plays over https, as the page policy allows', async ({ page }) => {
+  const videos = [
+    { title: 'فيديو', thumb: '/demo-thumbs/1.png', video: 'http://www.youtube.com/watch?v=k1' },
+  ];
+  await answerRaw(
+    page,
+    (url) => url.pathname === '/yt.php',
+    (cb) => `${cb}(${JSON.stringify({ videos })})`,
+  );
+  await page.goto('/');
+  await expect(page.locator('#mainvidf')).toHaveAttribute('src', 'https://www.youtube.com/embed/k1');
+  await expect(page.locator('#vidlist [data-video]')).toHaveAttribute(
+    'data-video',
+    'https://www.youtube.com/embed/k1',
+  );
+});
+
+test('a writer of 12.5 asks for no portrait', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await answerRaw(
+    page,
+    sectionRequest,
+    (cb) => `${cb}(${JSON.stringify({ items: [entry(8, { writer: 12.5 })] })})`,
+  );
+  await page.goto('/');
+  await expect(page.locator('#sectnews2 > .entry')).toHaveCount(1);
+  await expect(page.locator('#sectnews2 img')).toHaveCount(0);
+  expect(asked.filter((path) => path.startsWith('/emwriters/'))).toEqual([]);
+});
+
+test.describe('answers beyond the limits fail with one alert and change nothing', () => {
+  test('a story answer over 2 MB', async ({ page, alerts }) => {
+    await answerRaw(
+      page,
+      (url) => isNewsRequest(url, { story: '1001' }),
+      (cb) =>
+        `${cb}(${JSON.stringify({ item: { id: 1001, headline: 'كبير', story: 'كلمة '.repeat(300_000) } })})`,
+    );
+    await page.goto('/');
+    await page.locator('#slide1 .headline').click();
+    await expect.poll(() => alerts).toEqual(['failure']);
+    await expect(page.locator('#story')).toBeEmpty();
+  });
+
+  test('a section answer of more than 5,000 members', async ({ page, alerts }) => {
+    const items = Array.from({ length: 5001 }, (_, i) => entry(i));
+    await answerRaw(page, sectionRequest, (cb) => `${cb}(${JSON.stringify({ items })})`);
+    await page.goto('/');
+    await expect.poll(() => alerts).toEqual(['failure']);
+    await expect(page.locator('.section-block')).toHaveCount(0);
+    await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+  });
+});
+
+test('the built page declares its charset within the first 1,024 bytes', async ({ page, server }) => {
+  const response = await page.request.get(`${server.url}/`);
+  const head = (await response.body()).subarray(0, 1024).toString('latin1');
+  expect(head).toMatch(/<meta charset="utf-8"/i);
+  expect(response.headers()['x-content-type-options']).toBe('nosniff');
+});
