@@ -98,9 +98,20 @@ async function inspectAndTap({
           findings.attributes.push(`${element.localName}[${name}]`);
       if (/^(script|iframe|frame|object|embed|base|meta|link)$/.test(element.localName))
         findings.elements.push(element.localName);
-      for (const name of ['href', 'src', 'action'])
-        if (/^\s*(?!https?:|mailto:|tel:)[^:/?#]*:/i.test(element.getAttribute(name) ?? ''))
-          findings.attributes.push(`${element.localName}[${name}=${element.getAttribute(name)}]`);
+      // An address as the browser reads it: a relative one resolves against the page's own.
+      for (const name of ['href', 'src', 'action']) {
+        const value = element.getAttribute(name);
+        if (value === null) continue;
+        let scheme = 'unreadable';
+        try {
+          scheme = new URL(value, location.href).protocol;
+        } catch {
+          // An address the browser cannot read goes nowhere.
+          continue;
+        }
+        if (!['http:', 'https:', 'mailto:', 'tel:'].includes(scheme))
+          findings.attributes.push(`${element.localName}[${name}=${value}]`);
+      }
     }
   }
   // Links in service markup open outside the app; in this test they go nowhere.
@@ -200,6 +211,8 @@ async function scriptTraces(page: Page, alerts: string[]) {
 test.describe('a hostile news service', () => {
   test.describe.configure({ timeout: 120_000 });
   test.beforeEach(async ({ page }) => {
+    // Taps are judged the moment their listener returns: page changes without their transition.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.addInitScript(watch);
   });
 

@@ -72,9 +72,16 @@ export interface TransportOptions {
 
 /** The body as UTF-8 text, read no further than `limit` bytes: past that the answer is refused. */
 async function readBody(response: Response, limit: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > limit) throw new AnswerError(`the answer is larger than ${limit} bytes`);
-  if (!response.body) return response.text();
+  const tooLarge = () => new AnswerError(`the answer is larger than ${limit} bytes`);
+  // The phone app's native HTTP may hand back an answer with neither headers nor a body stream.
+  const declared = Number(response.headers?.get('content-length'));
+  if (declared > limit) throw tooLarge();
+  if (!response.body) {
+    const text = await response.text();
+    // Every UTF-16 unit takes at least one byte of UTF-8: a text longer than the limit is over it unencoded.
+    if (text.length > limit || new TextEncoder().encode(text).byteLength > limit) throw tooLarge();
+    return text;
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
@@ -85,7 +92,7 @@ async function readBody(response: Response, limit: number): Promise<string> {
     size += value.byteLength;
     if (size > limit) {
       await reader.cancel();
-      throw new AnswerError(`the answer is larger than ${limit} bytes`);
+      throw tooLarge();
     }
     parts.push(decoder.decode(value, { stream: true }));
   }
