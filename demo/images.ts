@@ -27,14 +27,22 @@ export function picture(width: number, height: number, hue: number): Buffer {
       raw[at + 2] = Math.min(255, Math.round(b * stripe * shade));
     }
   }
+  return encodePng(width, height, 'rgb', raw);
+}
+
+/**
+ * A PNG of 8-bit `rgb` or `rgba` pixels. `rows` holds each row of pixels after its filter byte (0 for
+ * none), as the format stores them before compression.
+ */
+export function encodePng(width: number, height: number, pixels: 'rgb' | 'rgba', rows: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
+  header.set([8, pixels === 'rgb' ? 2 : 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

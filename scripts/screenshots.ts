@@ -2,17 +2,15 @@
 // npm run screenshots [-- out-dir]. Serves the built app (dist) with the demo service on a free loopback
 // port. Files are named by theme: light/home.png, dark/home.png, ...
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium, devices } from '@playwright/test';
 import { startDemoServer } from '../demo/server.ts';
+import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
 
 const out = path.resolve(process.argv[2] ?? 'screenshots');
 const server = await startDemoServer({ port: 0, appDir: path.resolve('dist') });
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
 
 async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
   const dir = path.join(out, theme);
