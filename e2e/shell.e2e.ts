@@ -155,13 +155,18 @@ test('under a notch and above a gesture bar, the header and the footer keep thei
   expect(logo?.y).toBeGreaterThanOrEqual(top);
   // The header's colour runs on under the status bar.
   expect((await page.locator('#page .page__header').boundingBox())?.y).toBe(0);
-  // At the end of the page, the rights line stands above the gesture bar.
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  // At the end of the page, the rights line stands above the gesture bar. Blocks skipped while off screen
+  // take their real height as the scroll reaches them, so the end is sought until it holds still.
   const footer = page.locator('#page .page__footer');
-  const box = await footer.boundingBox();
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const box = await footer.boundingBox();
+      return box && Math.round(box.y + box.height);
+    })
+    .toBe(740);
   const padding = await footer.evaluate((element) =>
     Number.parseFloat(getComputedStyle(element).paddingBottom),
   );
   expect(padding).toBeGreaterThanOrEqual(bottom);
-  expect(box && Math.round(box.y + box.height)).toBe(740);
 });

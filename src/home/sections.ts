@@ -86,6 +86,8 @@ function block(doc: Document, n: number): { block: HTMLElement; rows: Positioned
 
 interface Blocks extends Rendering {
   rows: Map<number, PositionedRows>;
+  /** The block each listed position stands in, so that a record put in its place clears only that one. */
+  listedIn: Map<number, number>;
   /** The new blocks until the first rendering places them. */
   pending?: DocumentFragment | undefined;
 }
@@ -102,7 +104,7 @@ function beginBlocks(doc: Document, newscont: HTMLElement): Blocks {
     pending.append(built.block);
     rows.set(n, built.rows);
   }
-  return { rows, pending };
+  return { rows, listedIn: new Map(), pending };
 }
 
 /**
@@ -123,15 +125,19 @@ export function parsesection(
   writePositions(list, blocks, (position, last) => {
     const item = list[position];
     const n = item ? numberOf(item.section) : undefined;
-    for (const [section, rows] of blocks.rows) {
-      const listed = item && section === n && passesSlideTest(item);
-      rows.set(
-        position,
-        !listed ? [] : position === last ? [entry(doc, item, n)] : [entry(doc, item, n), divider(doc)],
-      );
+    const rows = n === undefined ? undefined : blocks.rows.get(n);
+    const before = blocks.listedIn.get(position);
+    if (before !== undefined) {
+      blocks.rows.get(before)?.set(position, []);
+      blocks.listedIn.delete(position);
+    }
+    if (!item || n === undefined || !rows) return;
+    if (passesSlideTest(item)) {
+      rows.set(position, position === last ? [entry(doc, item, n)] : [entry(doc, item, n), divider(doc)]);
+      blocks.listedIn.set(position, n);
     }
     // Every entry of a block's own section hides the indicator, listed or not.
-    if (n !== undefined && blocks.rows.has(n)) preload('hide', doc);
+    preload('hide', doc);
   });
   // A first rendering builds the blocks off the document and places them in one step: one style and
   // layout pass for all six.

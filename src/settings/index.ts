@@ -4,9 +4,16 @@
 // Outside a Vite build (benchmarks run under plain Node) there is no env object: the defaults hold.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
-/** An unset base address means the origin the app was loaded from, where the demo service is mounted. */
+let ownOrigin: string | undefined;
+
+/**
+ * An unset base address means the origin the app was loaded from, where the demo service is mounted. Page
+ * steps never change the origin, so it is read once: every picture of a long list asks for it.
+ */
 function baseOrOwnOrigin(value: string | undefined): string {
-  return value ? value : window.location.origin;
+  if (value) return value;
+  ownOrigin ??= window.location.origin;
+  return ownOrigin;
 }
 
 export const settings = {

@@ -134,6 +134,16 @@ describe('getstory', () => {
     expect(shares()[1]?.searchParams.get('u')).toBe('https://site.example/?id=99');
   });
 
+  it('the title names the story shown on the story page, and drops it as soon as another is asked for', async () => {
+    document.body.innerHTML = '<div id="page2"><div id="story"></div><div id="buttons-expanded"></div></div>';
+    const service = fakeService();
+    getstory(1);
+    await service.last().answer({ item: { id: 1, headline: 'الأول' } });
+    expect(document.title).toBe('الأول - Nuvaret');
+    getstory(2);
+    expect(document.title).toBe('Nuvaret');
+  });
+
   it('shows the story chosen last, whatever the order of the answers', async () => {
     const service = fakeService();
     getstory(1);

@@ -108,6 +108,8 @@ function showNotice(doc: Document): void {
 export function getstory(id: string | number, doc: Document = document): void {
   doc.getElementById('story')?.replaceChildren();
   doc.getElementById('buttons-expanded')?.replaceChildren();
+  // Nor does the title keep naming it, when the story page itself opens another story.
+  followTitle(doc);
   latest += 1;
   const ticket = latest;
   requestStory(id, {
