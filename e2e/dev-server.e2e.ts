@@ -21,7 +21,8 @@ function freePort(): Promise<number> {
 
 /** Runs `npm start` on `port` and resolves with its address once the server says it is listening. */
 function npmStart(port: number): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], {
+  // A developer's own `npm start` may be running beside the tests: Vite allows one per project unless told.
+  const child = spawn('npm', ['start', '--', '--port', String(port), '--strictPort', '--bypass-lock'], {
     cwd: ROOT,
     detached: true,
     env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
