@@ -181,6 +181,10 @@ test('the top stories name each link once: the picture link stays out of the way
 });
 
 test('every control on every page is at least 44×44', async ({ page }) => {
+  // A browser with a share sheet, so that the story page shows its share control too.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: async () => undefined });
+  });
   await start(page);
   const small = () =>
     page.evaluate(() => {
@@ -197,6 +201,7 @@ test('every control on every page is at least 44×44', async ({ page }) => {
   expect(await small()).toEqual([]);
   await page.locator('#slide2 .headline').click();
   await expect(page.locator('#buttons-expanded a')).toHaveCount(2);
+  await expect(page.locator('#buttons-expanded .share-sheet')).toBeVisible();
   expect(await small()).toEqual([]);
   await nav(page, 'page2').getByRole('button', { name: 'الاتصال بنا' }).click();
   await page.locator('#map-picture').click();
