@@ -38,7 +38,11 @@ export function sendStartRequests(doc: Document, renderers: HomeRenderers | Prom
     }
     renderers.then(
       (loaded) => {
-        if (route.isCurrent?.() !== false) render(loaded);
+        // Each answer is drawn in a task of its own, in the order the answers came: answers that waited
+        // for the renderers would otherwise be drawn in one long task that holds up the first screen.
+        setTimeout(() => {
+          if (route.isCurrent?.() !== false) render(loaded);
+        }, 0);
       },
       // The start-up reports a renderer that could not be loaded, once.
       () => undefined,
