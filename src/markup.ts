@@ -114,11 +114,6 @@ export function isAllowedAddress(address: string): boolean {
   return !scheme || ALLOWED_SCHEMES.has((scheme[1] ?? '').toLowerCase());
 }
 
-/** Whether an address from the service may become a link or a frame: web addresses only. */
-export function isWebAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address.trim());
-}
-
 /** Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again. */
 const MARKUP_IN_ATTRIBUTE = /((--!?|])>)|<\/(style|title)/i;
 

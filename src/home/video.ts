@@ -2,9 +2,9 @@
 
 import { divider, h } from '../dom';
 import { textOf, type VideoEntry } from '../service/records';
-import { changedPositions, filled, type List } from '../service/walk';
+import { filled, type List } from '../service/walk';
 import { insertServiceMarkup } from './links';
-import { PositionedRows, type Rendering, writePositions } from './rows';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
 
 /** The player address of a watch address: the feature parameter dropped, "watch?v=" made "embed/". */
 export function embedAddress(watch: string): string {
@@ -88,12 +88,9 @@ function beginBlock(doc: Document, region: HTMLElement): VideoBlock {
 export function parsevideo(list: List<VideoEntry>, doc: Document = document): void {
   const region = doc.getElementById('video');
   if (!region) return;
-  let block = changedPositions(list) ? rendered.get(list) : undefined;
-  if (!block) {
-    if (filled(list).length === 0) return;
-    block = beginBlock(doc, region);
-    if (changedPositions(list)) rendered.set(list, block);
-  }
+  // Until a rendering of the answer has begun, an empty list leaves the block as it is.
+  if (!rendered.has(list) && filled(list).length === 0) return;
+  const block = renderingOf(rendered, list, () => beginBlock(doc, region));
   const rows = block.rows;
   writePositions(list, block, (position) => {
     const video = list[position];
