@@ -4,7 +4,7 @@
 import { divider, h } from '../dom';
 import { navBar, searchField } from '../pages/frame';
 import { parsesection } from './sections';
-import { beginHome, type HomeRenderers, homeRoute, sendStartRequests } from './start';
+import { beginHome, type HomeRenderers, homeRoute, sendStartRequests, waitForAll } from './start';
 import { parseresp } from './topstories';
 import { parsevideo } from './video';
 
@@ -34,6 +34,7 @@ export function layHome(doc: Document = document): void {
 /** Builds the home content empty in `mainblock`, without sending anything. */
 export function buildHome(doc: Document = document): void {
   beginHome();
+  waitForAll(doc);
   layHome(doc);
 }
 

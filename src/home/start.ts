@@ -11,6 +11,23 @@ export interface HomeRenderers {
   parsevideo(list: List<VideoEntry>, doc: Document): void;
 }
 
+/** The home's parts, each filled by one start request. */
+export type HomePart = 'top' | 'sections' | 'video';
+const PARTS: readonly HomePart[] = ['top', 'sections', 'video'];
+
+/**
+ * The empty regions of a part show quiet shapes while its request is outstanding; a class on `mainblock`,
+ * which stands from load on, says that the request has ended and the shapes are to go.
+ */
+function endWaiting(doc: Document, part: HomePart): void {
+  doc.getElementById('mainblock')?.classList.add(`is-ended-${part}`);
+}
+
+/** A new home content waits for all three parts again. */
+export function waitForAll(doc: Document): void {
+  doc.getElementById('mainblock')?.classList.remove(...PARTS.map((part) => `is-ended-${part}`));
+}
+
 let generation = 0;
 
 /** A route whose answers count only while the home content it was sent for still stands. */
@@ -48,13 +65,19 @@ export function sendStartRequests(doc: Document, renderers: HomeRenderers | Prom
       () => undefined,
     );
   };
+  // A request that has ended, answered or failed, takes the waiting shapes of its regions with it: at
+  // once on a failure, after the drawing on an answer, so that nothing stands in the place meanwhile.
+  const ending = (part: HomePart) => ({
+    onFailure: () => endWaiting(doc, part),
+    onAnswered: () => draw(() => endWaiting(doc, part)),
+  });
   const news = {
     ...route,
     parseresp: (list: List<NewsItem>) => draw((r) => r.parseresp(list, doc)),
     parsesection: (list: List<NewsItem>, section: string | number, limit: number) =>
       draw((r) => r.parsesection(list, section, limit, doc)),
   };
-  getnews('slide', 5, 'main', news);
-  getnews(1, 2, 'main', news);
-  getvid({ ...route, parsevideo: (list) => draw((r) => r.parsevideo(list, doc)) });
+  getnews('slide', 5, 'main', { ...news, ...ending('top') });
+  getnews(1, 2, 'main', { ...news, ...ending('sections') });
+  getvid({ ...route, ...ending('video'), parsevideo: (list) => draw((r) => r.parsevideo(list, doc)) });
 }

@@ -17,11 +17,13 @@ import { type List, walkList } from './walk';
 
 /**
  * Where an answer goes. `isCurrent`, asked when the answer or the failure arrives, drops answers that
- * nobody waits for any more; `onFailure` runs after the "failure" alert, for a request still current.
+ * nobody waits for any more; `onFailure` runs after the "failure" alert, for a request still current;
+ * `onAnswered` after an answer has gone to its renderers, whether it held anything or not.
  */
 export interface Route {
   isCurrent?: () => boolean;
   onFailure?: () => void;
+  onAnswered?: () => void;
 }
 
 export interface NewsRoute extends Route {
@@ -67,7 +69,9 @@ function send(
       // An answer the walk refuses (too many members) fails before any renderer ran.
       if (!(error instanceof AnswerError)) throw error;
       fail();
+      return;
     }
+    route.onAnswered?.();
   }, fail);
 }
 

@@ -94,6 +94,9 @@ function shareControl(doc: Document, headline: string, address: string): HTMLBut
 
 let latest = 0;
 
+/** On `story`: its request has ended without a story, and the region stays empty, without shapes. */
+const ENDED = 'is-ended';
+
 /** What `story` shows when a story cannot be shown, in place of anything an earlier story left. */
 function showNotice(doc: Document): void {
   doc.getElementById('story')?.replaceChildren(h(doc, 'p', { class: 'notice', text: 'تعذّر عرض هذا الخبر.' }));
@@ -106,7 +109,9 @@ function showNotice(doc: Document): void {
  * the page. The share links go too, so that none of them points at the story shown before.
  */
 export function getstory(id: string | number, doc: Document = document): void {
-  doc.getElementById('story')?.replaceChildren();
+  const region = doc.getElementById('story');
+  region?.replaceChildren();
+  region?.classList.remove(ENDED);
   doc.getElementById('buttons-expanded')?.replaceChildren();
   // Nor does the title keep naming it, when the story page itself opens another story.
   followTitle(doc);
@@ -124,6 +129,10 @@ export function getstory(id: string | number, doc: Document = document): void {
         console.error(error);
       }
     },
-    onFailure: () => preload('hide', doc),
+    onFailure: () => {
+      preload('hide', doc);
+      // The empty region's waiting shapes go with the request: a failure must not look like loading.
+      region?.classList.add(ENDED);
+    },
   });
 }
