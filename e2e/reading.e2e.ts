@@ -2,7 +2,7 @@
 // the story page keeps its controls within reach.
 
 import type { Page, Route } from '@playwright/test';
-import { expect, isNewsRequest, test } from './fixtures';
+import { expect, isNewsRequest, jsonpBody, test } from './fixtures';
 
 interface AXNode {
   ignored: boolean;
@@ -168,9 +168,102 @@ test.describe('a failure does not look like loading', () => {
     await page.locator('#page2 nav.navbar').getByRole('button', { name: 'عودة' }).click();
     await page.locator('#slide3 .headline').click();
     await expect.poll(() => held.length).toBe(1);
-    expect((await shapes(page, 'story')).standing).toBeGreaterThan(0);
+    await expect.poll(async () => (await shapes(page, 'story')).standing).toBeGreaterThan(0);
     await held[0]?.continue();
     await expect(page.locator('#st_headline')).not.toBeEmpty();
     expect(alerts).toEqual(['failure']);
+  });
+});
+
+/** Whether the element is wholly on the screen and the top one at its middle: nothing covers it. */
+function onScreen(page: Page, selector: string) {
+  return page.evaluate((target) => {
+    const element = document.querySelector(target);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    const inside = box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return inside && box.height > 0 && top !== null && element.contains(top);
+  }, selector);
+}
+
+test.describe('within reach', () => {
+  /** A story of forty paragraphs: many screens long. */
+  async function openLongStory(page: Page) {
+    const line = 'من نص طويل يملأ الشاشة سطرًا بعد سطر، ';
+    const body = Array.from({ length: 40 }, (_, i) => `<p>الفقرة رقم ${i + 1} ${line.repeat(4)}</p>`);
+    await page.route(
+      (url) => url.searchParams.get('story') === '1002',
+      (route) =>
+        route.fulfill({
+          body: jsonpBody(route.request().url(), {
+            item: { id: 1002, headline: 'خبر طويل', summary: 'ملخص', author: 'كاتب', story: body.join('') },
+          }),
+        }),
+    );
+    await page.goto('/');
+    await page.locator('#slide2 .headline').click();
+    await expect(page.locator('#st_text p')).toHaveCount(40);
+  }
+
+  test('the navigation bar stays at the top of the screen, on the home page and half way down a long story', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#sectnews7')).toBeAttached();
+    await page.evaluate(() => window.scrollTo(0, 2000));
+    await expect.poll(() => onScreen(page, '#page nav.navbar')).toBe(true);
+    await openLongStory(page);
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    expect(height).toBeGreaterThan(3 * 740);
+    await page.evaluate((middle) => window.scrollTo(0, middle), height / 2);
+    await expect.poll(() => onScreen(page, '#page2 nav.navbar')).toBe(true);
+    expect((await page.locator('#page2 nav.navbar').boundingBox())?.y).toBeLessThan(10);
+    await page.locator('#page2 nav.navbar').getByRole('button', { name: 'عودة' }).click();
+    await expect(page.locator('#page')).toBeVisible();
+  });
+
+  test('from the top of a long story: a larger and a smaller text, and the way to the share links', async ({
+    page,
+  }) => {
+    await openLongStory(page);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const toggle = page.getByRole('button', { name: 'حجم الخط والمشاركة' });
+    await expect.poll(() => onScreen(page, '.reading-tools__toggle')).toBe(true);
+    await expect(page.getByRole('button', { name: 'تكبير الخط' })).toBeHidden();
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const size = () =>
+      page.locator('#st_text').evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    const normal = await size();
+    for (const name of ['تكبير الخط', 'تصغير الخط']) {
+      const button = page.getByRole('button', { name });
+      expect(await button.evaluate((element) => element.closest('.reading-tools') !== null)).toBe(true);
+      await expect(button).toBeInViewport({ ratio: 1 });
+    }
+    // The two steps look different: the larger one's letter is drawn larger.
+    const glyph = (kind: string) =>
+      page
+        .locator(`.text-size__button--${kind} .text-size__glyph`)
+        .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    expect(await glyph('larger')).toBeGreaterThan((await glyph('smaller')) * 1.3);
+    await page.getByRole('button', { name: 'تكبير الخط' }).click();
+    expect(await size()).toBeGreaterThan(normal);
+    await page.getByRole('button', { name: 'تصغير الخط' }).click();
+    expect(await size()).toBeCloseTo(normal, 1);
+
+    await page.getByRole('button', { name: 'إلى روابط المشاركة' }).click();
+    await expect(page.locator('#reading-panel')).toBeHidden();
+    await expect(page.locator('#buttons-expanded a').first()).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('#buttons-expanded a').first()).toBeFocused();
+    // The share links stay where they were, under the story.
+    expect(await page.evaluate(() => document.getElementById('story')?.nextElementSibling?.id ?? null)).toBe(
+      'buttons-expanded',
+    );
+
+    await toggle.click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#reading-panel')).toBeHidden();
+    await expect(toggle).toBeFocused();
   });
 });

@@ -67,13 +67,22 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
   await page.locator('#slide2 .headline').click();
   await page.locator('#st_headline').waitFor();
   await shot('story');
-  await page.evaluate(() => document.getElementById('text-size')?.scrollIntoView({ block: 'end' }));
+  // Half way down: the navigation bar and the reading tools' button stay on the screen.
+  await page.evaluate(() => window.scrollTo(0, (document.documentElement.scrollHeight - innerHeight) / 2));
+  await shot('story-middle');
+  const tools = page.getByRole('button', { name: 'حجم الخط والمشاركة' });
+  await tools.click();
+  await shot('story-tools');
+  await tools.click();
+  await page.evaluate(() => document.getElementById('buttons-expanded')?.scrollIntoView({ block: 'end' }));
   await shot('story-end');
   // The largest text size, then back to the normal one.
-  for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تكبير الخط' }).click();
   await page.evaluate(() => window.scrollTo(0, 0));
+  await tools.click();
+  for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تكبير الخط' }).click();
   await shot('story-largest-text');
   for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تصغير الخط' }).click();
+  await tools.click();
 
   const field = page.locator('#page2 input[name="search-5"]');
   await field.fill('البتراء');
@@ -88,6 +97,24 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
   await shot('contact');
   await page.locator('#map-picture').click();
   await shot('map');
+
+  // With the service down: a story that failed, then the home after a failed refresh, both without shapes.
+  await page.locator('#page5').getByRole('button', { name: 'الرئيسية' }).click();
+  await page.locator('#slide2 .headline').waitFor();
+  await page.route(
+    (url) => url.searchParams.has('story'),
+    (route) => route.fulfill({ status: 503, body: 'down' }),
+  );
+  await page.locator('#slide2 .headline').click();
+  await page.locator('#page2').waitFor();
+  await shot('story-failed');
+  await page.route(
+    (url) => url.pathname === '/frontxml/json.php' || url.pathname === '/yt.php',
+    (route) => route.fulfill({ status: 503, body: 'down' }),
+  );
+  await page.locator('#page2').getByRole('button', { name: 'الرئيسية' }).click();
+  await page.locator('#page').waitFor();
+  await shot('home-failed');
   await context.close();
 }
 

@@ -15,6 +15,7 @@ import { startTextSize } from './pages/textsize';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
 import { shell, startShell } from './shell';
+import { startReadingTools } from './story/tools';
 import { getstory } from './story/view';
 
 const CONTROLS = '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action]';
@@ -72,6 +73,7 @@ function wire(doc: Document): void {
 
 startShell(window);
 startTextSize(window);
+startReadingTools(document);
 fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());

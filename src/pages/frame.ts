@@ -73,6 +73,9 @@ function lines(doc: Document, texts: readonly string[]): Node[] {
 export function fillFrame(doc: Document): void {
   for (const logo of doc.querySelectorAll<HTMLImageElement>('img.logo')) {
     logo.src = publication.logo;
+    logo.srcset = publication.logoMark;
+    logo.width = 200;
+    logo.height = 48;
     logo.alt = publication.fullName;
   }
   for (const footer of doc.querySelectorAll('.page__footer')) footer.textContent = publication.rightsNotice;

@@ -1,6 +1,7 @@
 // The reader's text size: a step from smaller to larger that scales the base size of every page, so that
 // every size set relative to it follows. The step is the one thing the app keeps on the phone.
 
+import { createElement, type IconNode, Minus, Plus } from 'lucide';
 import { h } from '../dom';
 
 /** The steps, as factors of the phone's own base size. */
@@ -43,16 +44,21 @@ export function startTextSize(win: Window = window): void {
 
   const region = doc.getElementById('text-size');
   if (!region) return;
-  const step = (by: number, text: string, label: string) =>
-    h(doc, 'button', {
-      class: 'text-size__button',
-      text,
-      attrs: { type: 'button', 'aria-label': label },
-      data: { textStep: String(by) },
-    });
-  const smaller = step(-1, 'أ', 'تصغير الخط');
-  const larger = step(1, 'أ', 'تكبير الخط');
-  smaller.classList.add('text-size__button--smaller');
+  // Each step shows what it does: a small letter with a minus, a large one with a plus.
+  const step = (by: number, sign: IconNode, label: string, kind: string) =>
+    h(
+      doc,
+      'button',
+      {
+        class: `text-size__button text-size__button--${kind}`,
+        attrs: { type: 'button', 'aria-label': label },
+        data: { textStep: String(by) },
+      },
+      createElement(sign, { 'aria-hidden': 'true', width: 16, height: 16, class: 'icon' }),
+      h(doc, 'span', { class: 'text-size__glyph', text: 'أ', attrs: { 'aria-hidden': 'true' } }),
+    );
+  const smaller = step(-1, Minus, 'تصغير الخط', 'smaller');
+  const larger = step(1, Plus, 'تكبير الخط', 'larger');
   const value = h(doc, 'output', { class: 'text-size__value', attrs: { 'aria-live': 'polite' } });
   const show = () => {
     const factor = TEXT_STEPS[index] ?? NORMAL;
