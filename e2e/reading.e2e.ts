@@ -223,6 +223,21 @@ test.describe('within reach', () => {
     await expect(page.locator('#page')).toBeVisible();
   });
 
+  test('under a notch, a gesture bar and a side cut-out, the bar and the reading tools stay clear of them', async ({
+    page,
+  }) => {
+    const [top, bottom, left] = [32, 24, 20];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left, right: 0 } });
+    await openLongStory(page);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+    await expect.poll(() => onScreen(page, '#page2 nav.navbar')).toBe(true);
+    expect((await page.locator('#page2 nav.navbar').boundingBox())?.y).toBeGreaterThanOrEqual(top);
+    const toggle = await page.locator('.reading-tools__toggle').boundingBox();
+    expect(toggle && toggle.y + toggle.height).toBeLessThanOrEqual(740 - bottom);
+    expect(toggle?.x).toBeGreaterThanOrEqual(left);
+  });
+
   test('from the top of a long story: a larger and a smaller text, and the way to the share links', async ({
     page,
   }) => {
