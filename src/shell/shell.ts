@@ -7,6 +7,12 @@ export interface ShareContent {
   url: string;
 }
 
+/** What the app offers the place it runs in: the phone app opens a story when a link to it opens the app. */
+export interface AppActions {
+  /** A story link's steps for the story `id` (a whole number above 0). */
+  openStory(id: string): void;
+}
+
 export interface Shell {
   /** Whether a share sheet exists here; the story page shows its share control only then. */
   readonly canShare: boolean;
