@@ -4,7 +4,7 @@
 // through which the core calls them. Every call is recorded; a test fires native events with `emit`.
 // This is the protocol of @capacitor/core 7.6 (pinned in package.json): a plugin method named in the
 // plugin's header with rtype "promise" goes to nativePromise, any other (addListener) to nativeCallback.
-// The address the app was launched by is `window.fakeLaunchUrl`, when a script before this one set it.
+// The address the app was launched by is `window.fakeLaunchUrl`, when a test's init script set it.
 (() => {
   const calls = [];
   const listeners = new Map();
@@ -21,8 +21,6 @@
     'Share.canShare': { value: true },
     'AppLauncher.openUrl': { completed: true },
     'AppLauncher.canOpenUrl': { value: true },
-    // As the App plugin answers: the address, or nothing when the app was not opened by one.
-    'App.getLaunchUrl': typeof window.fakeLaunchUrl === 'string' ? { url: window.fakeLaunchUrl } : undefined,
   };
   window.androidBridge = { postMessage() {} };
   window.Capacitor = {
@@ -43,8 +41,12 @@
     isNativePlatform: () => true,
     nativePromise(plugin, method, options) {
       calls.push({ plugin, method, options });
-      const key = `${plugin}.${method}`;
-      return Promise.resolve(key in answers ? answers[key] : {});
+      // As the App plugin answers: the address, or nothing when the app was not opened by one.
+      if (plugin === 'App' && method === 'getLaunchUrl')
+        return Promise.resolve(
+          typeof window.fakeLaunchUrl === 'string' ? { url: window.fakeLaunchUrl } : undefined,
+        );
+      return Promise.resolve(answers[`${plugin}.${method}`] ?? {});
     },
     nativeCallback(plugin, method, options, callback) {
       calls.push({ plugin, method, options });
