@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressOf, type Place, placeOf, storyOfSiteLink } from './address';
+import { addressOf, type Place, placeOf } from './address';
 
 describe('placeOf', () => {
   it.each<[search: string, place: Place]>([
@@ -44,27 +44,5 @@ describe('placeOf', () => {
 describe('addressOf', () => {
   it('encodes an id from the service so that it adds no pair of its own', () => {
     expect(addressOf({ page: 'page2', story: '1&page=map#x' }, '/')).toBe('/?id=1%26page%3Dmap%23x');
-  });
-});
-
-describe('storyOfSiteLink', () => {
-  const SITE = 'https://www.site.example';
-  it.each([
-    ['https://www.site.example/?id=1000', '1000'],
-    ['https://www.site.example/?utm=x&id=12#top', '12'],
-    ['https://WWW.SITE.EXAMPLE/?id=3', '3'],
-    // Not a story of the site.
-    ['https://www.site.example/', undefined],
-    ['https://www.site.example/?id=0', undefined],
-    ['https://www.site.example/story?id=3', undefined],
-    ['http://www.site.example/?id=3', undefined],
-    ['https://www.site.example:8443/?id=3', undefined],
-    ['https://site.example/?id=3', undefined],
-    ['https://www.site.example.evil.example/?id=3', undefined],
-    ['https://evil.example/?id=3&host=www.site.example', undefined],
-    ['nuvaret://www.site.example/?id=3', undefined],
-    ['not an address', undefined],
-  ])('%s', (href, story) => {
-    expect(storyOfSiteLink(href, SITE)).toBe(story);
   });
 });

@@ -42,20 +42,3 @@ export function addressOf(place: Place, path: string): string {
   const name = NAMES[place.page];
   return name ? `${path}?page=${name}` : path;
 }
-
-/**
- * The story that a link opening the phone app names: an address of the paper's site (its scheme and
- * host, path `/`) with a story id. Any other address names none.
- */
-export function storyOfSiteLink(href: string, siteBase: string): string | undefined {
-  let url: URL;
-  let site: URL;
-  try {
-    url = new URL(href);
-    site = new URL(siteBase);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== site.protocol || url.host !== site.host || url.pathname !== '/') return undefined;
-  return storyIdOf(url.searchParams.get('id'));
-}

@@ -9,10 +9,16 @@
 // Capacitor's core does for a plugin with a native side (the bridge of @capacitor/android 7, pinned in
 // package.json), and calling it directly keeps the core's 4 KB out of the app's download.
 
-import { storyOfSiteLink } from '../pages/address';
 import { back } from '../pages/navigation';
 import { settings } from '../settings';
-import { type AppActions, hexColour, isAddressOutside, isDark, type ShareContent } from './shell';
+import {
+  type AppActions,
+  hexColour,
+  isAddressOutside,
+  isDark,
+  type ShareContent,
+  storyOfSiteLink,
+} from './shell';
 
 interface NativeBridge {
   nativePromise(plugin: string, method: string, options: object): Promise<unknown>;
