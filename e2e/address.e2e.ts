@@ -2,7 +2,7 @@
 // what is shown, and an opened address is reached as the reader would reach it, from the home page.
 
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, isNewsRequest, jsonpBody, test } from './fixtures';
 
 const PAGES = ['page', 'page2', 'page3', 'page4', 'page5'];
 
@@ -62,6 +62,26 @@ test.describe('an address opened directly', () => {
       expect(alerts).toEqual([]);
     });
   }
+});
+
+test('a story answered under another id than the one asked for is named by its own', async ({ page }) => {
+  await page.route(
+    (url) => isNewsRequest(url, { story: '1003' }),
+    (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: jsonpBody(route.request().url(), {
+          item: { id: '1204', headline: 'خبر نقل', story: '<p>نص</p>' },
+        }),
+      }),
+  );
+  await page.goto('/?id=1003');
+  await expect(page.locator('#st_headline')).toHaveText('خبر نقل');
+  await expect.poll(() => address(page)).toBe('/?id=1204');
+  await expect(page.locator('#buttons-expanded a.share-link').last()).toHaveAttribute(
+    'href',
+    /%3Fid%3D1204$/,
+  );
 });
 
 test('a reload on a story shows that story again', async ({ page }) => {
