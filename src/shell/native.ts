@@ -1,7 +1,7 @@
 // The shell inside the phone app (Capacitor): the back key steps back through the page history and closes
-// the app at its first step; a link to a story of the paper's site opens that story; links out go to the phone's browser or the app that handles it; the share
-// control opens the phone's share sheet; the status bar takes the header's colour. Loaded on demand, so a
-// browser never downloads it.
+// the app at its first step; a link to a story of the paper's site opens that story; links out go to the
+// phone's browser or the app that handles it; the share control opens the phone's share sheet; the status
+// bar takes the header's colour. Loaded on demand, so a browser never downloads it.
 //
 // The plugins are reached through the app's native bridge, the `Capacitor` object that the phone app
 // defines before any script of the page runs: a method call is `nativePromise(plugin, method, options)`,
