@@ -53,11 +53,14 @@ test.describe('an address opened directly', () => {
       await expect.poll(() => sent.slice(0, 2)).toEqual(START);
       expect(sent.filter((name) => name.startsWith('story='))).toEqual(story ? [`story=${story}`] : []);
       if (shows !== 'page') {
-        // The page came as a step after the home page: back leads there, at the bare address.
+        // The page came as a step after the home page: back leads there, at the bare address, as it was
+        // left, asking nothing again.
+        const asked = sent.length;
         await page.goBack();
         await expect(page.locator('#page')).toBeVisible();
         expect(await address(page)).toBe('/');
         await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+        expect(sent.length).toBe(asked);
       }
       expect(alerts).toEqual([]);
     });
