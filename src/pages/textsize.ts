@@ -1,7 +1,6 @@
 // The reader's text size: a step from smaller to larger that scales the base size of every page, so that
 // every size set relative to it follows. The step is the one thing the app keeps on the phone.
 
-import { createElement, type IconNode, Minus, Plus } from 'lucide';
 import { h } from '../dom';
 
 /** The steps, as factors of the phone's own base size. */
@@ -45,7 +44,7 @@ export function startTextSize(win: Window = window): void {
   const region = doc.getElementById('text-size');
   if (!region) return;
   // Each step shows what it does: a small letter with a minus, a large one with a plus.
-  const step = (by: number, sign: IconNode, label: string, kind: string) =>
+  const step = (by: number, sign: string, label: string, kind: string) =>
     h(
       doc,
       'button',
@@ -54,11 +53,11 @@ export function startTextSize(win: Window = window): void {
         attrs: { type: 'button', 'aria-label': label },
         data: { textStep: String(by) },
       },
-      createElement(sign, { 'aria-hidden': 'true', width: 16, height: 16, class: 'icon' }),
+      h(doc, 'span', { class: 'text-size__sign', text: sign, attrs: { 'aria-hidden': 'true' } }),
       h(doc, 'span', { class: 'text-size__glyph', text: 'أ', attrs: { 'aria-hidden': 'true' } }),
     );
-  const smaller = step(-1, Minus, 'تصغير الخط', 'smaller');
-  const larger = step(1, Plus, 'تكبير الخط', 'larger');
+  const smaller = step(-1, '\u2212', 'تصغير الخط', 'smaller');
+  const larger = step(1, '+', 'تكبير الخط', 'larger');
   const value = h(doc, 'output', { class: 'text-size__value', attrs: { 'aria-live': 'polite' } });
   const show = () => {
     const factor = TEXT_STEPS[index] ?? NORMAL;
