@@ -43,8 +43,9 @@ export function startTextSize(win: Window = window): void {
 
   const region = doc.getElementById('text-size');
   if (!region) return;
-  // Each step shows what it does: a small letter with a minus, a large one with a plus.
-  const step = (by: number, sign: string, label: string, kind: string) =>
+  // Each step shows what it does: a small letter with a minus, a large one with a plus (the signs are the
+  // style sheet's, so that they stay out of the buttons' names).
+  const step = (by: number, label: string, kind: string) =>
     h(
       doc,
       'button',
@@ -53,11 +54,10 @@ export function startTextSize(win: Window = window): void {
         attrs: { type: 'button', 'aria-label': label },
         data: { textStep: String(by) },
       },
-      h(doc, 'span', { class: 'text-size__sign', text: sign, attrs: { 'aria-hidden': 'true' } }),
       h(doc, 'span', { class: 'text-size__glyph', text: 'أ', attrs: { 'aria-hidden': 'true' } }),
     );
-  const smaller = step(-1, '\u2212', 'تصغير الخط', 'smaller');
-  const larger = step(1, '+', 'تكبير الخط', 'larger');
+  const smaller = step(-1, 'تصغير الخط', 'smaller');
+  const larger = step(1, 'تكبير الخط', 'larger');
   const value = h(doc, 'output', { class: 'text-size__value', attrs: { 'aria-live': 'polite' } });
   const show = () => {
     const factor = TEXT_STEPS[index] ?? NORMAL;
