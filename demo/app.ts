@@ -99,15 +99,15 @@ function videoAnswer(origin: string): unknown {
 }
 
 /**
- * Callback names answered: the reader's own (`nuvaret_<n>_<letters and digits>`) and, for other clients,
- * names of letters, digits, "_" and "$" only. A name with dots or brackets would let a page that loads
- * the answer as a script call any function it reaches (`callback=document.write`), so it gets a 400.
+ * Callback names answered: the reader's own (`nuvaret_news`, `nuvaret_story` ...) and those of other
+ * clients alike, names of letters, digits, "_" and "$" only. A name with dots or brackets would let a page
+ * that loads the answer as a script call any function it reaches (`callback=document.write`), so it gets a
+ * 400, as it does from the nginx host.
  */
-const APP_CALLBACK = /^nuvaret_\d+_[a-z\d]+$/;
 const PLAIN_CALLBACK = /^[\w$]{1,64}$/;
 
 export function isAnsweredCallback(name: string): boolean {
-  return APP_CALLBACK.test(name) || PLAIN_CALLBACK.test(name);
+  return PLAIN_CALLBACK.test(name);
 }
 
 function answer(res: Response, value: unknown): void {
