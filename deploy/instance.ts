@@ -143,6 +143,7 @@ export async function startNginxHost(options: NginxHostOptions): Promise<NginxHo
   chmodSync(prefix, 0o755);
   const root = path.join(prefix, 'html');
   cpSync(options.buildDir, root, { recursive: true });
+  chmodSync(root, 0o755);
   const confDir = path.join(prefix, 'conf', 'nuvaret');
   mkdirSync(confDir, { recursive: true });
   mkdirSync(path.join(prefix, 'temp'));
