@@ -94,25 +94,24 @@ try {
     const before = service.seen();
     const result = await load(url);
     rows.push({ name, result, serviceRequests: service.seen() - before });
-    const { errors, timeouts, non2xx, statusCodeStats } = result;
-    console.log(`${name}: ${Math.round(result.requests.average)} requests/s`, {
-      errors,
-      timeouts,
-      non2xx,
-      statusCodeStats,
-    });
+    const statuses = Object.entries(result.statusCodeStats).map(([code, { count }]) => `${count} × ${code}`);
+    console.log(
+      `${name}: ${statuses.join(', ')}; ${result.errors} socket errors, ${result.timeouts} timeouts`,
+    );
   };
   try {
     await measure('demo service directly: top stories', `${direct}${TOP_STORIES}`);
     await measure('demo service directly: index.html', `${direct}/`);
     await measure('nginx: top stories, cold cache', `${host.url}${TOP_STORIES}`);
     await measure('nginx: top stories, warm cache', `${host.url}${TOP_STORIES}`);
+    const warmEnded = Date.now();
     await measure('nginx: index.html', `${host.url}/`);
     await measure('nginx: hashed asset', `${host.url}${asset}`);
-    // Warm: asked within its 30 s, then the service goes away for the whole run.
-    await fetch(`${host.url}${TOP_STORIES}`);
-    // The fetch of a stale entry refreshed it in the background.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The answer is in the cache but past its 30 s: each request of this run finds it stale, nginx tries
+    // the stopped service and serves what it has.
+    await new Promise((resolve) =>
+      setTimeout(resolve, Math.max(0, warmEnded + FRESH_SECONDS * 1000 + 500 - Date.now())),
+    );
     await service.stop();
     await measure('nginx: top stories, service down', `${host.url}${TOP_STORIES}`);
     await service.listen(port);
@@ -124,6 +123,8 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
+/** Small figures with two significant digits: one request in millions is not 0. */
+const perThousand = (value: number) => (value === 0 || value >= 1 ? value.toFixed(1) : value.toPrecision(2));
 const rate = (row: Row | undefined) => row?.result.requests.average ?? Number.NaN;
 // What a reader would see as a failure: an answer other than 2xx, or none in time. Socket errors are shown
 // apart: nginx closes a keep-alive connection after 1,000 requests (its default, kept), and the load
@@ -131,6 +132,7 @@ const rate = (row: Row | undefined) => row?.result.requests.average ?? Number.Na
 // again on a new one.
 const failures = (row: Row) => row.result.timeouts + row.result.non2xx;
 const baseline = rate(rows[0]);
+const staticBaseline = rate(rows[1]);
 // One request fills the entry and one refreshes it every FRESH_SECONDS; a run that starts cold may see
 // the refresh at its very end as well.
 const allowedService = (cold: boolean) => Math.ceil(DURATION / FRESH_SECONDS) + (cold ? 1 : 0);
@@ -163,13 +165,13 @@ printTable(
     return [
       row.name,
       Math.round(rate(row)).toLocaleString('en'),
-      ratio(rate(row) / baseline),
+      ratio(rate(row) / (row.name.includes('top stories') ? baseline : staticBaseline)),
       `${row.result.latency.p50} ms`,
       `${row.result.latency.p99} ms`,
       String(failures(row)),
       String(row.result.errors),
       String(row.serviceRequests),
-      total ? ((row.serviceRequests * 1000) / total).toFixed(3) : '-',
+      total ? perThousand((row.serviceRequests * 1000) / total) : '-',
       goals.map(([goal]) => goal).join(', '),
       goals.length ? verdict(goals.every(([, met]) => met)) : '',
     ];
