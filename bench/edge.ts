@@ -38,10 +38,10 @@ if (!findNginx()) {
 
 /** The demo service with the build beside it, counting the requests that reach it. */
 function countingService(appDir: string) {
-  let seen = 0;
+  const seen = new Map<string, number>();
   const app = express();
-  app.use((_req, _res, next) => {
-    seen += 1;
+  app.use((req, _res, next) => {
+    seen.set(req.originalUrl, (seen.get(req.originalUrl) ?? 0) + 1);
     next();
   });
   app.use(demoService(), ...appFiles(appDir));
@@ -53,7 +53,8 @@ function countingService(appDir: string) {
     });
   return {
     listen,
-    seen: () => seen,
+    /** Requests that reached it for `address` (path and query) so far. */
+    seen: (address: string) => seen.get(address) ?? 0,
     stop: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -91,9 +92,12 @@ try {
   const direct = `http://127.0.0.1:${port}`;
   const host = await startNginxHost({ buildDir: out, service: direct, workers: 4 });
   const measure = async (name: string, url: string) => {
-    const before = service.seen();
+    const address = url.slice(new URL(url).origin.length);
+    const before = service.seen(address);
     const result = await load(url);
-    rows.push({ name, result, serviceRequests: service.seen() - before });
+    // Requests still queued at the demo service when the client stops would count in the next run.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    rows.push({ name, result, serviceRequests: service.seen(address) - before });
     const statuses = Object.entries(result.statusCodeStats).map(([code, { count }]) => `${count} × ${code}`);
     console.log(
       `${name}: ${statuses.join(', ')}; ${result.errors} socket errors, ${result.timeouts} timeouts`,
