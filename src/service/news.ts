@@ -4,7 +4,7 @@
 
 import { settings } from '../settings';
 import { NEWS_PATH, type QueryPairs, queries, requestAddress, SEARCH_PATH, VIDEO_PATH } from './addresses';
-import { AnswerError, requestJsonp } from './jsonp';
+import { AbortedError, AnswerError, requestJsonp } from './jsonp';
 import {
   type NewsItem,
   newsItemFrom,
@@ -17,10 +17,12 @@ import { type List, walkList } from './walk';
 
 /**
  * Where an answer goes. `isCurrent`, asked when the answer or the failure arrives, drops answers that
- * nobody waits for any more; `onFailure` runs after the "failure" alert, for a request still current.
+ * nobody waits for any more; `signal` gives the request up once nobody does, which then ends without an
+ * alert; `onFailure` runs after the "failure" alert, for a request still current.
  */
 export interface Route {
   isCurrent?: () => boolean;
+  signal?: AbortSignal;
   onFailure?: () => void;
 }
 
@@ -46,6 +48,23 @@ export function reportFailure(): void {
   window.alert('failure');
 }
 
+/** The most characters of an answer the debug log writes; a longer one is cut, with a mark saying so. */
+export const LOG_LIMIT = 2000;
+
+/**
+ * An answer as the debug log writes it: the text of its value, never the value itself, which the web
+ * view's console would keep alive for as long as it keeps the message.
+ */
+export function answerForLog(answer: unknown): string {
+  const text = JSON.stringify(answer) ?? String(answer);
+  if (text.length <= LOG_LIMIT) return text;
+  // Never between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(LOG_LIMIT - 1)) ? LOG_LIMIT - 1 : LOG_LIMIT;
+  // Copied character by character: a slice of the whole text would keep all of it alive in the console.
+  const kept = Array.from(text.slice(0, end)).join('');
+  return `${kept}… [cut: ${end} of ${text.length} characters]`;
+}
+
 function send(
   path: string,
   pairsFor: (callback: string) => QueryPairs,
@@ -59,16 +78,23 @@ function send(
   };
   requestJsonp((callback) => requestAddress(base, path, pairsFor(callback)), {
     timeoutMs: settings.requestTimeoutMs,
-  }).then((answer) => {
-    if (route.isCurrent?.() === false) return;
-    try {
-      onAnswer(answer);
-    } catch (error) {
-      // An answer the walk refuses (too many members) fails before any renderer ran.
-      if (!(error instanceof AnswerError)) throw error;
-      fail();
-    }
-  }, fail);
+    signal: route.signal,
+  }).then(
+    (answer) => {
+      if (route.isCurrent?.() === false) return;
+      try {
+        onAnswer(answer);
+      } catch (error) {
+        // An answer the walk refuses (too many members) fails before any renderer ran.
+        if (!(error instanceof AnswerError)) throw error;
+        fail();
+      }
+    },
+    (error: unknown) => {
+      // A request given up has no answer anyone waits for, and so no failure to report.
+      if (!(error instanceof AbortedError)) fail();
+    },
+  );
 }
 
 export function getnews(section: string | number, limit: number, action: string, route: NewsRoute): void {
@@ -92,7 +118,7 @@ export function getmore(section: number, route: MoreRoute): void {
     (cb) => queries.getmore(cb, section),
     route,
     (answer) => {
-      console.log(answer);
+      console.log(answerForLog(answer));
       walkList(
         answer,
         (source) => newsItemFrom(source, { kind: 'more', section }),
