@@ -5,6 +5,7 @@ import { h } from '../dom';
 import { insertServiceMarkup } from '../home/links';
 import { preload } from '../home/preload';
 import { followTitle } from '../pages/arrival';
+import { PAGE_SHOWN } from '../pages/navigation';
 import { publicStoryAddress, queryValue, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
@@ -93,6 +94,8 @@ function shareControl(doc: Document, headline: string, address: string): HTMLBut
 }
 
 let latest = 0;
+/** The story request still waited for; a later one, or leaving the story page, gives it up. */
+let outstanding: AbortController | undefined;
 
 /** What `story` shows when a story cannot be shown, in place of anything an earlier story left. */
 function showNotice(doc: Document): void {
@@ -103,7 +106,9 @@ function showNotice(doc: Document): void {
 
 /**
  * Empties `story` and the share links at once and asks for the story; its callers show the indicator and
- * the page. The share links go too, so that none of them points at the story shown before.
+ * the page. The share links go too, so that none of them points at the story shown before. A story chosen
+ * since, or the reader leaving the story page, gives the request up: no alert comes of it, and leaving
+ * hides the indicator.
  */
 export function getstory(id: string | number, doc: Document = document): void {
   doc.getElementById('story')?.replaceChildren();
@@ -112,9 +117,22 @@ export function getstory(id: string | number, doc: Document = document): void {
   followTitle(doc);
   latest += 1;
   const ticket = latest;
+  outstanding?.abort();
+  const request = new AbortController();
+  outstanding = request;
+  const onPage = (event: Event) => {
+    if ((event as CustomEvent<unknown>).detail === 'page2') return;
+    request.abort();
+    preload('hide', doc);
+  };
+  const settled = () => doc.removeEventListener(PAGE_SHOWN, onPage);
+  doc.addEventListener(PAGE_SHOWN, onPage);
+  request.signal.addEventListener('abort', settled);
   requestStory(id, {
     isCurrent: () => ticket === latest,
+    signal: request.signal,
     showStory: (record) => {
+      settled();
       if (!record) return showNotice(doc);
       try {
         showStory(record, doc);
@@ -124,6 +142,9 @@ export function getstory(id: string | number, doc: Document = document): void {
         console.error(error);
       }
     },
-    onFailure: () => preload('hide', doc),
+    onFailure: () => {
+      settled();
+      preload('hide', doc);
+    },
   });
 }
