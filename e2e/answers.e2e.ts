@@ -309,3 +309,32 @@ test.describe('answers that once widened the page, garbled the Arabic or framed 
     });
   }
 });
+
+test('a story id past 2^53 sent as a JSON number is asked for and shared with the digits it was sent as', async ({
+  page,
+  alerts,
+}) => {
+  const id = '12345678901234567890';
+  await answerRaw(
+    page,
+    (url) => isNewsRequest(url, { section: 'slide' }),
+    (cb) => `${cb}({"items":[{"id":${id},"headline":"طويل"}]})`,
+  );
+  await answerRaw(
+    page,
+    (url) => url.searchParams.has('story'),
+    (cb) => `${cb}({"item":{"id":${id},"headline":"طويل"}})`,
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const story = new URL(request.url()).searchParams.get('story');
+    if (story) asked.push(story);
+  });
+  await page.goto('/');
+  await page.locator('#slide1 .headline').click();
+  await expect(page.locator('#st_headline')).toHaveText('طويل');
+  expect(asked).toEqual([id]);
+  const facebook = new URL((await page.locator('#buttons-expanded a').nth(1).getAttribute('href')) ?? '');
+  expect(new URL(facebook.searchParams.get('u') ?? '').searchParams.get('id')).toBe(id);
+  expect(alerts).toEqual([]);
+});
