@@ -124,17 +124,17 @@ const MARKUP_IN_ATTRIBUTE =
   /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
 
 /** Comments and processing instructions, which neither sanitiser may leave (the browser's keeps the latter). */
-function removeComments(root: Node): void {
-  const doc = root.ownerDocument ?? (root as Document);
-  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION);
-  const found: Node[] = [];
-  while (walker.nextNode()) found.push(walker.currentNode);
-  for (const node of found) node.parentNode?.removeChild(node);
+function removeComments(root: Element | DocumentFragment): void {
+  // 192: NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION.
+  const walker = root.ownerDocument.createTreeWalker(root, 192);
+  const found: ChildNode[] = [];
+  while (walker.nextNode()) found.push(walker.currentNode as ChildNode);
+  for (const node of found) node.remove();
 }
 
 /** The rules the browser's sanitiser leaves to us, applied to the nodes either sanitiser kept. */
-function finish(root: ParentNode): void {
-  removeComments(root as unknown as Node);
+function finish(root: Element | DocumentFragment): void {
+  removeComments(root);
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';

@@ -2,7 +2,7 @@
 
 import { divider, h } from '../dom';
 import { textOf, type VideoEntry } from '../service/records';
-import { filled, type List } from '../service/walk';
+import { filled, type List, type Step, wholeList } from '../service/walk';
 import { insertServiceMarkup } from './links';
 import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
 
@@ -12,13 +12,7 @@ export function embedAddress(watch: string): string {
 }
 
 /** The video service's own hosts: its watch and embed addresses are the only ones the player frames. */
-const VIDEO_HOSTS = new Set([
-  'youtube.com',
-  'www.youtube.com',
-  'm.youtube.com',
-  'youtube-nocookie.com',
-  'www.youtube-nocookie.com',
-]);
+const VIDEO_HOSTS = /^((www\.|m\.)?youtube|(www\.)?youtube-nocookie)\.com$/;
 
 /**
  * The address the player opens for a watch address: its embed address, on https, which is the only kind
@@ -34,7 +28,7 @@ export function playerAddress(watch: string): string {
   } catch {
     return '';
   }
-  return url.protocol === 'https:' && url.port === '' && VIDEO_HOSTS.has(url.hostname) ? embed : '';
+  return url.protocol === 'https:' && url.port === '' && VIDEO_HOSTS.test(url.hostname) ? embed : '';
 }
 
 /** A thumbnail's address as the answer gives it, when it is a web address (or relative to the page). */
@@ -83,13 +77,11 @@ function videoRow(doc: Document, video: VideoEntry): HTMLElement {
   return h(doc, 'div', { class: 'vid-row' }, title, thumb);
 }
 
-interface VideoBlock extends Rendering {
+export interface VideoBlock extends Rendering {
   rows: PositionedRows;
   frame: HTMLIFrameElement;
   shown?: VideoEntry;
 }
-
-const rendered = new WeakMap<List<VideoEntry>, VideoBlock>();
 
 function beginBlock(doc: Document, region: HTMLElement): VideoBlock {
   const rows = h(doc, 'div', { id: 'vidlist' });
@@ -106,17 +98,22 @@ function beginBlock(doc: Document, region: HTMLElement): VideoBlock {
 
 /**
  * Replaces the video block with one built from the list, the player on its first entry. A later call for
- * the same answer writes only the rows its member stored, and the player only when the first entry is
- * another. An empty list changes nothing.
+ * the same answer continues the block the call before returned, writes only the rows its step stored, and
+ * the player only when the first entry is another. An empty list changes nothing. Returns the block, for
+ * the next step.
  */
-export function parsevideo(list: List<VideoEntry>, doc: Document = document): void {
+export function parsevideo(
+  list: List<VideoEntry>,
+  doc: Document = document,
+  step: Step = wholeList(list),
+): VideoBlock | undefined {
   const region = doc.getElementById('video');
-  if (!region) return;
+  if (!region) return undefined;
   // Until a rendering of the answer has begun, an empty list leaves the block as it is.
-  if (!rendered.has(list) && filled(list).length === 0) return;
-  const block = renderingOf(rendered, list, () => beginBlock(doc, region));
+  if (!step.before && filled(list).length === 0) return undefined;
+  const block = renderingOf(step, () => beginBlock(doc, region));
   const rows = block.rows;
-  writePositions(list, block, (position) => {
+  writePositions(list, step, block, (position) => {
     const video = list[position];
     rows.set(position, video ? [videoRow(doc, video)] : []);
   });
@@ -129,4 +126,5 @@ export function parsevideo(list: List<VideoEntry>, doc: Document = document): vo
     if (address) block.frame.src = address;
     else block.frame.removeAttribute('src');
   }
+  return block;
 }

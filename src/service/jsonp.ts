@@ -72,9 +72,10 @@ export function parseEnvelope(body: string, name: string): unknown {
  * number.
  */
 export function keepLongWholeNumbers(_key: string, value: unknown, context?: { source?: string }): unknown {
-  if (typeof value !== 'number' || Number.isSafeInteger(value)) return value;
   const source = context?.source;
-  return source !== undefined && /^-?\d+$/.test(source) ? source : value;
+  return typeof value === 'number' && !Number.isSafeInteger(value) && /^-?\d+$/.test(`${source}`)
+    ? source
+    : value;
 }
 
 /** The largest answer body read: a larger one counts as failed before any of it is parsed. */
@@ -93,11 +94,8 @@ export interface TransportOptions {
  * `ISO-8859-6`, `utf-8` and their other labels); UTF-8 when it names none or one unknown.
  */
 export function charsetOf(contentType: string | null | undefined): string {
-  const named = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
-  const label = (named?.[1] ?? named?.[2] ?? '').trim();
-  if (!label) return 'utf-8';
   try {
-    return new TextDecoder(label).encoding;
+    return new TextDecoder(/;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]).encoding;
   } catch {
     return 'utf-8';
   }
@@ -114,15 +112,11 @@ async function readBody(response: Response, limit: number): Promise<string> {
   if (declared > limit) throw tooLarge();
   const decoder = new TextDecoder(charsetOf(response.headers?.get('content-type')));
   if (!response.body) {
-    if (typeof response.arrayBuffer !== 'function') {
-      const text = await response.text();
-      // Every UTF-16 unit takes at least one byte of UTF-8: a text longer than the limit is over it unencoded.
-      if (text.length > limit || new TextEncoder().encode(text).byteLength > limit) throw tooLarge();
-      return text;
-    }
-    const bytes = await response.arrayBuffer();
-    if (bytes.byteLength > limit) throw tooLarge();
-    return decoder.decode(bytes);
+    // Already text: its bytes and charset are behind the shell.
+    const text = await response.text();
+    // Every UTF-16 unit takes at least one byte of UTF-8: a text longer than the limit is over it unencoded.
+    if (text.length > limit || new TextEncoder().encode(text).byteLength > limit) throw tooLarge();
+    return text;
   }
   const reader = response.body.getReader();
   const parts: string[] = [];
@@ -151,27 +145,26 @@ export async function requestJsonp(
   options: TransportOptions,
 ): Promise<unknown> {
   const name = freshCallbackName();
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
   const { signal } = options;
-  const giveUp = () => controller.abort();
-  signal?.addEventListener('abort', giveUp);
+  const controller = new AbortController();
+  const stop = () => controller.abort();
+  const timer = setTimeout(stop, options.timeoutMs);
+  signal?.addEventListener('abort', stop);
   try {
-    if (signal?.aborted) throw new AbortedError('the request was given up');
+    if (signal?.aborted) throw new AbortedError();
     const response = await (options.fetch ?? fetch)(addressFor(name), {
       signal: controller.signal,
       credentials: 'omit',
     });
     if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
     const value = parseEnvelope(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
-    if (signal?.aborted) throw new AbortedError('the request was given up');
+    if (signal?.aborted) throw new AbortedError();
     return value;
   } catch (error) {
     // Whatever the fetch made of it, a request its caller gave up has not failed.
-    if (signal?.aborted) throw new AbortedError('the request was given up');
-    throw error;
+    throw signal?.aborted ? new AbortedError() : error;
   } finally {
     clearTimeout(timer);
-    signal?.removeEventListener('abort', giveUp);
+    signal?.removeEventListener('abort', stop);
   }
 }

@@ -4,8 +4,9 @@
 import { h } from '../dom';
 import { insertServiceMarkup } from '../home/links';
 import { preload } from '../home/preload';
+import { storyIdOf } from '../pages/address';
 import { followTitle } from '../pages/arrival';
-import { PAGE_SHOWN } from '../pages/navigation';
+import { followAddress, PAGE_SHOWN } from '../pages/navigation';
 import { publicStoryAddress, queryValue, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
@@ -49,8 +50,13 @@ export function showStory(record: StoryRecord, doc: Document = document): void {
     paragraph(doc, 'st_author', cleaned(record.author)),
     h(doc, 'div', { id: 'st_story' }, text),
   );
-  doc.getElementById('story')?.replaceChildren(...content);
+  const region = doc.getElementById('story');
+  region?.replaceChildren(...content);
+  // The story shown is the record's, also when the service answers with another id than the one asked.
+  const id = storyIdOf(textOf(record.id));
+  if (region && id) region.dataset.storyId = id;
   followTitle(doc);
+  if (doc.defaultView) followAddress(doc.defaultView);
   preload('hide', doc);
   setshare(record.id, doc);
 }
@@ -111,7 +117,10 @@ function showNotice(doc: Document): void {
  * hides the indicator.
  */
 export function getstory(id: string | number, doc: Document = document): void {
-  doc.getElementById('story')?.replaceChildren();
+  const region = doc.getElementById('story');
+  region?.replaceChildren();
+  // The story page's address names the story asked for (pages/navigation.ts reads it).
+  if (region) region.dataset.storyId = String(id);
   doc.getElementById('buttons-expanded')?.replaceChildren();
   // Nor does the title keep naming it, when the story page itself opens another story.
   followTitle(doc);
@@ -120,19 +129,20 @@ export function getstory(id: string | number, doc: Document = document): void {
   outstanding?.abort();
   const request = new AbortController();
   outstanding = request;
+  const { signal } = request;
+  // Leaving the story page before the answer gives the request up. The listener goes with the request,
+  // which the answer or the failure ends too.
   const onPage = (event: Event) => {
     if ((event as CustomEvent<unknown>).detail === 'page2') return;
     request.abort();
     preload('hide', doc);
   };
-  const settled = () => doc.removeEventListener(PAGE_SHOWN, onPage);
-  doc.addEventListener(PAGE_SHOWN, onPage);
-  request.signal.addEventListener('abort', settled);
+  doc.addEventListener(PAGE_SHOWN, onPage, { signal });
   requestStory(id, {
     isCurrent: () => ticket === latest,
-    signal: request.signal,
+    signal,
     showStory: (record) => {
-      settled();
+      request.abort();
       if (!record) return showNotice(doc);
       try {
         showStory(record, doc);
@@ -143,7 +153,7 @@ export function getstory(id: string | number, doc: Document = document): void {
       }
     },
     onFailure: () => {
-      settled();
+      request.abort();
       preload('hide', doc);
     },
   });
