@@ -89,13 +89,18 @@ test('a hundred quick steps back and forward leave no promise unhandled', async 
   await expect(page.locator('#page3')).toBeVisible();
   await page.locator('#page3').getByRole('button', { name: 'الاتصال بنا' }).click();
   await expect(page.locator('#page4')).toBeVisible();
-  // Each step starts before the page change of the one before has been drawn.
+  // Each step starts as soon as the one before has landed, before its page change has been drawn. A step
+  // waits for the one before to land: a busy browser may drop a step given while another is under way,
+  // and the walk would drift out of the app.
   await page.evaluate(async () => {
+    const step = (go: () => void) =>
+      new Promise((resolve) => {
+        addEventListener('popstate', resolve, { once: true });
+        go();
+      });
     for (let n = 0; n < 50; n += 1) {
-      history.back();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      history.forward();
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await step(() => history.back());
+      await step(() => history.forward());
     }
   });
   await page.waitForTimeout(500);
