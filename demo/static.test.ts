@@ -63,4 +63,16 @@ describe('the demo server with a built app', () => {
       expect(await response.text()).not.toContain('<title>');
     },
   );
+
+  it.each([
+    ['a failed If-Match', { 'If-Match': '"other"' }, 412],
+    ['a Range past the end', { Range: 'bytes=999999-1000000' }, 416],
+  ])('answers %s with its status alone, no stack trace or path', async (_, headers, status) => {
+    const response = await fetch(`${server.url}/index.html`, { headers });
+    expect(response.status).toBe(status);
+    const body = await response.text();
+    expect(body).not.toMatch(/\bat\s|node_modules|\/work\/|Error:/);
+    expect(body.trim()).toMatch(/^(Precondition Failed|Range Not Satisfiable)$/);
+    if (status === 416) expect(response.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
+  });
 });

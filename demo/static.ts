@@ -4,9 +4,10 @@
 // server's --app and by `npm run preview`.
 
 import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import compression from 'compression';
-import express, { type RequestHandler } from 'express';
+import express, { type ErrorRequestHandler, type RequestHandler } from 'express';
 import { pagePolicy, policyHeader } from '../deploy/prepare.ts';
 
 const HASHED = 'public, max-age=31536000, immutable';
@@ -35,16 +36,44 @@ function pageHeaderPolicy(page: string): string | undefined {
   }
 }
 
+/**
+ * An error as a static host answers it: its status and the status's name, and the headers the status
+ * needs (a 416's `Content-Range`); never the stack trace, which names the server's files.
+ */
+export const plainErrors: ErrorRequestHandler = (error, _req, res, next) => {
+  if (res.headersSent) return next(error);
+  const { status, statusCode, headers } = (error ?? {}) as {
+    status?: unknown;
+    statusCode?: unknown;
+    headers?: unknown;
+  };
+  const given = Number(status ?? statusCode);
+  const code = given >= 400 && given < 600 ? given : 500;
+  const range = (headers as Record<string, unknown> | undefined)?.['Content-Range'];
+  if (code === 416 && typeof range === 'string') res.setHeader('Content-Range', range);
+  res
+    .status(code)
+    .type('text')
+    .send(`${STATUS_CODES[code] ?? 'Error'}\n`);
+};
+
+const securityHeaders: RequestHandler = (_req, res, next) => {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+  next();
+};
+
+/** Neither the page in place of a missing file (a chunk of an older build), nor the dev server's fallback. */
+const notFound: RequestHandler = (_req, res) => {
+  res.status(404).type('text').send('Not found\n');
+};
+
 /** The files of the built app in `dir`, compressed, for an Express or a Connect server. */
-export function appFiles(dir: string): RequestHandler[] {
+export function appFiles(dir: string): (RequestHandler | ErrorRequestHandler)[] {
   const root = path.resolve(dir);
   const page = path.join(root, 'index.html');
   return [
     compression(),
-    (_req, res, next) => {
-      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-      next();
-    },
+    securityHeaders,
     express.static(root, {
       cacheControl: false,
       setHeaders: (res, file) => {
@@ -54,9 +83,7 @@ export function appFiles(dir: string): RequestHandler[] {
         if (policy) res.setHeader('Content-Security-Policy', policy);
       },
     }),
-    // Neither the page in place of a missing file (a chunk of an older build), nor the dev server's fallback.
-    (_req, res) => {
-      res.status(404).type('text').send('Not found\n');
-    },
+    notFound,
+    plainErrors,
   ];
 }
