@@ -4,10 +4,11 @@
 
 import { settings } from '../settings';
 import {
-  CALLBACK_NAMES,
+  callbackName,
   NEWS_PATH,
   type QueryPairs,
   queries,
+  type RequestKind,
   requestAddress,
   SEARCH_PATH,
   VIDEO_PATH,
@@ -79,7 +80,7 @@ export function answerForLog(answer: unknown): string {
 
 function send(
   path: string,
-  callback: string,
+  kind: RequestKind,
   pairsFor: (callback: string) => QueryPairs,
   route: Route,
   onAnswer: (answer: unknown) => void,
@@ -90,7 +91,7 @@ function send(
     if (route.isCurrent?.() !== false) route.onFailure?.();
   };
   requestJsonp((name) => requestAddress(base, path, pairsFor(name)), {
-    callback,
+    callback: callbackName(kind),
     timeoutMs: settings.requestTimeoutMs,
     signal: route.signal,
   }).then(
@@ -120,7 +121,7 @@ export function getnews(section: string | number, limit: number, action: string,
   console.log(requestAddress(settings.serviceBase, NEWS_PATH, queries.getnews('?', section, limit, action)));
   send(
     NEWS_PATH,
-    CALLBACK_NAMES.getnews,
+    'news',
     (cb) => queries.getnews(cb, section, limit, action),
     route,
     (answer) =>
@@ -136,7 +137,7 @@ export function getnews(section: string | number, limit: number, action: string,
 export function getmore(section: number, route: MoreRoute): void {
   send(
     NEWS_PATH,
-    CALLBACK_NAMES.getmore,
+    'more',
     (cb) => queries.getmore(cb, section),
     route,
     (answer) => {
@@ -153,7 +154,7 @@ export function getmore(section: number, route: MoreRoute): void {
 export function getstory(id: string | number, route: StoryRoute): void {
   send(
     NEWS_PATH,
-    CALLBACK_NAMES.getstory,
+    'story',
     (cb) => queries.getstory(cb, id),
     route,
     (answer) => {
@@ -168,7 +169,7 @@ export function getstory(id: string | number, route: StoryRoute): void {
 export function search(kw: string, route: SearchRoute): void {
   send(
     SEARCH_PATH,
-    CALLBACK_NAMES.search,
+    'search',
     (cb) => queries.search(cb, kw),
     route,
     (answer) => {
@@ -188,7 +189,7 @@ export function search(kw: string, route: SearchRoute): void {
 }
 
 export function getvid(route: VideoRoute): void {
-  send(VIDEO_PATH, CALLBACK_NAMES.getvid, queries.getvid, route, (answer) =>
+  send(VIDEO_PATH, 'video', queries.getvid, route, (answer) =>
     walkList(answer, videoEntryFrom, (list, step) => route.parsevideo(list, step)),
   );
 }
