@@ -67,6 +67,8 @@ interface Row {
   name: string;
   result: Result;
   serviceRequests: number;
+  /** How long the service requests were counted for: the run and the pause after it. */
+  windowSeconds: number;
 }
 
 async function load(url: string): Promise<Result> {
@@ -94,10 +96,12 @@ try {
   const measure = async (name: string, url: string) => {
     const address = url.slice(new URL(url).origin.length);
     const before = service.seen(address);
+    const started = Date.now();
     const result = await load(url);
     // Requests still queued at the demo service when the client stops would count in the next run.
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    rows.push({ name, result, serviceRequests: service.seen(address) - before });
+    const windowSeconds = (Date.now() - started) / 1000;
+    rows.push({ name, result, serviceRequests: service.seen(address) - before, windowSeconds });
     const statuses = Object.entries(result.statusCodeStats).map(([code, { count }]) => `${count} × ${code}`);
     console.log(
       `${name}: ${statuses.join(', ')}; ${result.errors} socket errors, ${result.timeouts} timeouts`,
@@ -137,9 +141,9 @@ const rate = (row: Row | undefined) => row?.result.requests.average ?? Number.Na
 const failures = (row: Row) => row.result.timeouts + row.result.non2xx;
 const baseline = rate(rows[0]);
 const staticBaseline = rate(rows[1]);
-// One request fills the entry and one refreshes it every FRESH_SECONDS; a run that starts cold may see
-// the refresh at its very end as well.
-const allowedService = (cold: boolean) => Math.ceil(DURATION / FRESH_SECONDS) + (cold ? 1 : 0);
+// At most one service request per FRESH_SECONDS: one fills the entry, then one refreshes it each time it
+// is past its 30 s. A window a little longer than 30 s can hold two of them, one at each end.
+const allowedService = (row: Row) => Math.floor(row.windowSeconds / FRESH_SECONDS) + 1;
 
 printTable(
   `Edge: ${DURATION} s at ${CONNECTIONS} connections each, loopback, ${WORKERS} client threads, gzip asked`,
@@ -164,7 +168,10 @@ printTable(
     const goals: [string, boolean][] = [];
     if (answer && !cold && !down) goals.push(['≥ 10× demo', rate(row) >= 10 * baseline]);
     if (answer && !down)
-      goals.push([`≤ ${allowedService(cold)} service req.`, row.serviceRequests <= allowedService(cold)]);
+      goals.push([
+        `≤ 1 service req. per ${FRESH_SECONDS} s (${allowedService(row)} in ${row.windowSeconds.toFixed(1)} s)`,
+        row.serviceRequests <= allowedService(row),
+      ]);
     if (row.name.startsWith('nginx')) goals.push(['0 failed', failures(row) === 0]);
     return [
       row.name,
