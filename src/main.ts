@@ -5,28 +5,26 @@
 import { updatenews } from './home/content';
 import { getmore, less } from './home/expansion';
 import { MARKUP_HOLDER } from './home/links';
-import { preload } from './home/preload';
 import { startPull } from './home/pull';
 import { changevid } from './home/video';
 import { fillFrame } from './pages/frame';
 import { initialize, preloadMaps } from './pages/map';
-import { back, currentPage, goto, isPageId, startNavigation } from './pages/navigation';
+import { back, goto, isPageId, startNavigation } from './pages/navigation';
 import { startTextSize } from './pages/textsize';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
 import { shell, startShell } from './shell';
-import { getstory } from './story/view';
+import { followStep, openStory, stepThrough, trailOf } from './story/steps';
 
-const CONTROLS = '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action]';
+const CONTROLS =
+  '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action], [data-step-by]';
 
 function onControl(control: HTMLElement): void {
-  const { story, more, less: close, video, goto: target, action } = control.dataset;
+  const { story, more, less: close, video, goto: target, action, stepBy } = control.dataset;
   if (story !== undefined) {
-    preload('show');
-    getstory(story);
-    // A story opened from the story page itself (a search result) starts at its top too.
-    if (currentPage() === 'page2') window.scrollTo(0, 0);
-    goto('page2');
+    openStory({ id: story, trail: trailOf(control, story) });
+  } else if (stepBy !== undefined) {
+    stepThrough(Number(stepBy) > 0 ? 1 : -1);
   } else if (more !== undefined) {
     getmore(Number(more));
   } else if (close !== undefined) {
@@ -49,6 +47,12 @@ function onControl(control: HTMLElement): void {
     goto('page5');
   } else if (action === 'close-search') {
     closeResults(control);
+  } else if (action === 'saved') {
+    void import('./saved/saved-list').then((saved) => saved.openSavedList(document));
+  } else if (action === 'save') {
+    void import('./saved/save-control').then((saved) => saved.toggleSave(document));
+  } else if (action === 'viewer' && control instanceof HTMLImageElement) {
+    void import('./viewer/viewer').then((viewer) => viewer.openViewer(control, document));
   } else if (action === 'share') {
     void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' });
   }
@@ -75,7 +79,7 @@ startTextSize(window);
 fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());
-startNavigation(window);
+startNavigation(window, (step) => followStep(step, document));
 
 // The map client loads while the reader reads the news, never before the home screen.
 if (settings.mapsApiKey) {

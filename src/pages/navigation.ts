@@ -6,9 +6,29 @@ import { focusPage, followTitle } from './arrival';
 export const PAGES = ['page', 'page2', 'page3', 'page4', 'page5'] as const;
 export type PageId = (typeof PAGES)[number];
 
-interface Step {
+/** A story step: the story asked for, and the list it was opened from (the ids a swipe walks). */
+export interface StoryStep {
+  id: string;
+  trail: readonly string[];
+  /** Shown from the reader's saved stories, not asked of the service. */
+  saved?: boolean;
+  /** The record once shown, so that a back step to this story shows it again without a request. */
+  record?: unknown;
+}
+
+export interface Step {
   page: PageId;
   scroll: number;
+  story?: StoryStep;
+  /** A panel over the page (the saved list, the picture viewer) that this step opened. */
+  overlay?: string;
+}
+
+/** What a page change carries besides the page; `replace` puts it in place of the step shown. */
+export interface StepDetail {
+  story?: StoryStep;
+  overlay?: string;
+  replace?: boolean;
 }
 
 export function isPageId(value: unknown): value is PageId {
@@ -42,25 +62,50 @@ function arrive(page: PageId, scroll: number, win: Window): void {
     focusPage(page, doc);
   };
   const still = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  if (doc.startViewTransition && !still) {
+  // Within one page (a story after a story, a panel closing) there is no page to fade.
+  if (doc.startViewTransition && !still && page !== shown) {
     // The page counts as shown at once; only its drawing waits for the transition.
     shown = page;
     doc.startViewTransition(change);
   } else change();
 }
 
+/** The step shown, as its history entry holds it. */
+export function currentStep(win: Window = window): Step {
+  const state = win.history.state as Partial<Step> | null;
+  return { ...state, page: shown, scroll: typeof state?.scroll === 'number' ? state.scroll : 0 };
+}
+
 function remember(win: Window): void {
-  const step: Step = { page: shown, scroll: win.scrollY };
+  const step: Step = { ...currentStep(win), scroll: win.scrollY };
   win.history.replaceState(step, '');
 }
 
-/** Shows `page` as the newest step of the history; a page already shown stays as it is. */
-export function goto(page: PageId, win: Window = window): void {
-  if (page === shown) return;
+/**
+ * Shows `page` as the newest step of the history; a page already shown stays as it is, unless the step
+ * carries a story of its own (a swipe to the next story) or opens a panel over the page.
+ */
+export function goto(page: PageId, win: Window = window, detail: StepDetail = {}): void {
+  const { story, overlay, replace = false } = detail;
+  if (page === shown && !story && !overlay) return;
   remember(win);
-  const step: Step = { page, scroll: 0 };
-  win.history.pushState(step, '');
-  arrive(page, 0, win);
+  // A panel opens over the page as it stands, scroll position and all.
+  const step: Step = {
+    page,
+    scroll: overlay ? win.scrollY : 0,
+    ...(story && { story }),
+    ...(overlay && { overlay }),
+  };
+  if (replace) win.history.replaceState(step, '');
+  else win.history.pushState(step, '');
+  if (!overlay) arrive(page, 0, win);
+}
+
+/** Keeps `story` in the entry of the step shown, when that step is the one it was asked for. */
+export function keepStory(story: StoryStep, win: Window = window): void {
+  const step = currentStep(win);
+  if (step.page !== 'page2' || step.story?.id !== story.id) return;
+  win.history.replaceState({ ...step, story }, '');
 }
 
 export function back(win: Window = window): void {
@@ -71,7 +116,7 @@ export function back(win: Window = window): void {
  * Starts on the home page whatever the address or the history entry says, and follows the history's
  * steps from then on.
  */
-export function startNavigation(win: Window = window): void {
+export function startNavigation(win: Window = window, onStep: (step: Step) => void = () => {}): void {
   win.history.scrollRestoration = 'manual';
   const address = win.location.pathname + win.location.search;
   win.history.replaceState({ page: 'page', scroll: 0 } satisfies Step, '', address);
@@ -79,11 +124,10 @@ export function startNavigation(win: Window = window): void {
 
   win.addEventListener('popstate', (event) => {
     const state = event.state as Partial<Step> | null;
-    arrive(
-      isPageId(state?.page) ? state.page : 'page',
-      typeof state?.scroll === 'number' ? state.scroll : 0,
-      win,
-    );
+    const page = isPageId(state?.page) ? state.page : 'page';
+    const scroll = typeof state?.scroll === 'number' ? state.scroll : 0;
+    arrive(page, scroll, win);
+    onStep({ ...state, page, scroll });
   });
 
   // Keep the shown step's scroll position in its entry, so that forward as well as back finds it.

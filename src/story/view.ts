@@ -25,14 +25,19 @@ function paragraph(doc: Document, id: string, text: string): HTMLParagraphElemen
   return element;
 }
 
-/** Writes the story of `record` into `story`, then its share links. */
-export function showStory(record: StoryRecord, doc: Document = document): void {
+/**
+ * Writes the story of `record` into `story`, then its share links. `picture` is the address of a copy of
+ * the story's picture (a saved story's), in place of the site's.
+ */
+export function showStory(record: StoryRecord, doc: Document = document, picture?: string): void {
   const content: Node[] = [];
   if (!isEmpty(record.photourl)) {
     content.push(
       h(doc, 'img', {
         id: 'st_pic',
-        attrs: { src: storyPictureAddress(settings, record.photourl), alt: '' },
+        // A tap opens it full screen.
+        attrs: { src: picture ?? storyPictureAddress(settings, record.photourl), alt: '' },
+        data: { action: 'viewer' },
       }),
     );
   }
@@ -105,7 +110,11 @@ function showNotice(doc: Document): void {
  * Empties `story` and the share links at once and asks for the story; its callers show the indicator and
  * the page. The share links go too, so that none of them points at the story shown before.
  */
-export function getstory(id: string | number, doc: Document = document): void {
+export function getstory(
+  id: string | number,
+  doc: Document = document,
+  onShown: (record: StoryRecord) => void = () => {},
+): void {
   doc.getElementById('story')?.replaceChildren();
   doc.getElementById('buttons-expanded')?.replaceChildren();
   // Nor does the title keep naming it, when the story page itself opens another story.
@@ -122,8 +131,19 @@ export function getstory(id: string | number, doc: Document = document): void {
         // Half a story, or the share links of another, would mislead more than the notice does.
         showNotice(doc);
         console.error(error);
+        return;
       }
+      onShown(record);
     },
     onFailure: () => preload('hide', doc),
   });
+}
+
+/**
+ * A story the app already holds (a saved one, or one kept in the page history), shown at once with no
+ * request; an answer still on its way for an earlier choice is dropped.
+ */
+export function showHeldStory(record: StoryRecord, doc: Document = document, picture?: string): void {
+  latest += 1;
+  showStory(record, doc, picture);
 }

@@ -1,0 +1,93 @@
+// Story steps. A story opened from a list carries that list (its trail: the ids in the list's order), so
+// that a swipe or the "السابق" / "التالي" controls go on through it, each a history step of its own. A
+// step keeps the record once it is shown: a back step to it shows it again without asking the service.
+
+import { preload } from '../home/preload';
+import { currentPage, currentStep, goto, keepStory, type Step, type StoryStep } from '../pages/navigation';
+import { type StoryRecord, storyRecordFrom } from '../service/records';
+import { getstory, showHeldStory } from './view';
+
+/** The regions whose story links make one list: top stories, a section block with its more-list, search results. */
+const LISTS = '#slidenews, .section-news, .search-results';
+
+/** The ids of the list that `link` stands in, in order and each once; its own id alone outside a list. */
+export function trailOf(link: Element, id: string): string[] {
+  const list = link.closest(LISTS);
+  if (!list) return [id];
+  const ids = [...list.querySelectorAll<HTMLElement>('[data-story]')].map((a) => a.dataset.story ?? '');
+  return [...new Set(ids)].filter((one) => one !== '');
+}
+
+function heldRecord(value: unknown): StoryRecord | undefined {
+  return typeof value === 'object' && value !== null ? storyRecordFrom(value) : undefined;
+}
+
+/** What follows a story on the page: the step keeps it, the save control and the trail's controls follow it. */
+function shown(step: StoryStep, record: StoryRecord, doc: Document): void {
+  const win = doc.defaultView ?? window;
+  keepStory({ ...step, record }, win);
+  void import('../saved/save-control').then((saved) => saved.offerSave(record, doc));
+  void import('./swipe').then((swipe) => swipe.followTrail(step, doc));
+}
+
+/** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */
+function showStep(step: StoryStep, doc: Document): void {
+  const story = doc.getElementById('story');
+  if (story) story.dataset.asked = step.id;
+  const held = heldRecord(step.record);
+  const ask = () => {
+    if (held) {
+      showHeldStory(held, doc);
+      shown(step, held, doc);
+      return;
+    }
+    preload('show', doc);
+    getstory(step.id, doc, (record) => shown(step, record, doc));
+  };
+  if (!step.saved) {
+    ask();
+    return;
+  }
+  void import('../saved/saved-story')
+    .then((saved) => saved.showSavedStory(step.id, doc))
+    .then(
+      (record) => {
+        if (story && story.dataset.asked !== step.id) return;
+        if (record) shown(step, record, doc);
+        else ask();
+      },
+      () => ask(),
+    );
+}
+
+/**
+ * Opens the story of `step` on the story page as a step of its own, or (`replace`) in place of the step
+ * shown, as the saved list does with its own.
+ */
+export function openStory(step: StoryStep, doc: Document = document, how: { replace?: boolean } = {}): void {
+  const win = doc.defaultView ?? window;
+  const fromStoryPage = currentPage() === 'page2';
+  const { record: _dropped, ...asked } = step;
+  showStep(asked, doc);
+  // A story opened from the story page itself starts at its top too.
+  if (fromStoryPage) win.scrollTo(0, 0);
+  goto('page2', win, { story: asked, ...(how.replace && { replace: true }) });
+}
+
+/** The next (+1) or previous (-1) story of the step shown's trail, if it has one there. */
+export function stepThrough(by: 1 | -1, doc: Document = document): void {
+  const story = currentStep(doc.defaultView ?? window).story;
+  if (!story) return;
+  const at = story.trail.indexOf(story.id);
+  const to = at < 0 ? undefined : story.trail[at + by];
+  if (to === undefined) return;
+  openStory({ id: to, trail: story.trail, ...(story.saved && { saved: true }) }, doc);
+}
+
+/** A back or forward step to a story page step: its story again, when another one is shown. */
+export function followStep(step: Step, doc: Document = document): void {
+  if (step.page !== 'page2' || !step.story) return;
+  const asked = doc.getElementById('story')?.dataset.asked;
+  if (asked !== step.story.id) showStep(step.story, doc);
+  else void import('./swipe').then((swipe) => swipe.followTrail(step.story as StoryStep, doc));
+}
