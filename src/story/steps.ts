@@ -28,6 +28,17 @@ function shown(step: StoryStep, record: StoryRecord, doc: Document): void {
   keepStory({ ...step, record }, win);
   void import('../saved/save-control').then((saved) => saved.offerSave(record, doc));
   void import('./swipe').then((swipe) => swipe.followTrail(step, doc));
+  // What a reader may open next when the network has gone: the saved list, a saved story, the picture
+  // viewer. Fetched once the story stands, so that they are at hand offline.
+  const idle = win.requestIdleCallback ?? ((run: () => void) => win.setTimeout(run, 500));
+  idle(() => {
+    for (const later of [
+      import('../saved/saved-list'),
+      import('../saved/saved-story'),
+      import('../viewer/viewer'),
+    ])
+      later.catch(() => undefined);
+  });
 }
 
 /** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */

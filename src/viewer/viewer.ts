@@ -60,8 +60,9 @@ function follow(dialog: HTMLDialogElement, picture: HTMLImageElement, close: () 
   };
 
   let pinch: { view: View; from: Point; span: number } | undefined;
-  let drag: { view: View; from: Point; at: number } | undefined;
+  let drag: { view: View; from: Point; at: number; afterPinch?: boolean } | undefined;
   let lastTap: { at: number; point: Point } | undefined;
+  let lastTouch = Number.NEGATIVE_INFINITY;
 
   dialog.addEventListener(
     'touchstart',
@@ -108,9 +109,10 @@ function follow(dialog: HTMLDialogElement, picture: HTMLImageElement, close: () 
         // One finger of a pinch lifted: the other goes on as a drag from where it is.
         const rest = event.touches[0];
         pinch = undefined;
-        drag = rest ? { view, from: pointOf(rest), at: event.timeStamp } : undefined;
+        drag = rest ? { view, from: pointOf(rest), at: event.timeStamp, afterPinch: true } : undefined;
         return;
       }
+      lastTouch = event.timeStamp;
       const touch = event.changedTouches[0];
       const begun = drag;
       pinch = undefined;
@@ -120,7 +122,7 @@ function follow(dialog: HTMLDialogElement, picture: HTMLImageElement, close: () 
       const dx = end.x - begun.from.x;
       const dy = end.y - begun.from.y;
       if (begun.view.scale === 1 && dy >= CLOSE_DRAG_PX && dy > 2 * Math.abs(dx)) return close();
-      const isTap = Math.hypot(dx, dy) < 12 && event.timeStamp - begun.at < 300;
+      const isTap = !begun.afterPinch && Math.hypot(dx, dy) < 12 && event.timeStamp - begun.at < 300;
       if (!isTap) return;
       if (lastTap && event.timeStamp - lastTap.at < 350 && distance(lastTap.point, end) < 40) {
         lastTap = undefined;
@@ -129,9 +131,10 @@ function follow(dialog: HTMLDialogElement, picture: HTMLImageElement, close: () 
     },
     { passive: true },
   );
-  // A mouse zooms with a double click.
+  // A mouse zooms with a double click; the one that a double tap also makes is left out.
   dialog.addEventListener('dblclick', (event) => {
-    if (event.target === picture) toggleZoom({ x: event.clientX, y: event.clientY });
+    if (event.target === picture && event.timeStamp - lastTouch > 1000)
+      toggleZoom({ x: event.clientX, y: event.clientY });
   });
 }
 
