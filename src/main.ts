@@ -9,7 +9,7 @@ import { startPull } from './home/pull';
 import { changevid } from './home/video';
 import { fillFrame } from './pages/frame';
 import { initialize, preloadMaps } from './pages/map';
-import { back, goto, isPageId, startNavigation } from './pages/navigation';
+import { back, currentPage, goto, isPageId, startNavigation } from './pages/navigation';
 import { startTextSize } from './pages/textsize';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
@@ -22,7 +22,11 @@ const CONTROLS =
 function onControl(control: HTMLElement): void {
   const { story, more, less: close, video, goto: target, action, stepBy } = control.dataset;
   if (story !== undefined) {
-    openStory({ id: story, trail: trailOf(control, story) });
+    // A story link on the story page itself (a search result) shows its story in the same step, as a
+    // control whose page is already shown changes no page; a swipe or "التالي" is a step of its own.
+    openStory({ id: story, trail: trailOf(control, story) }, document, {
+      replace: currentPage() === 'page2',
+    });
   } else if (stepBy !== undefined) {
     stepThrough(Number(stepBy) > 0 ? 1 : -1);
   } else if (more !== undefined) {
