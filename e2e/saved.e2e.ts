@@ -154,8 +154,11 @@ test('inside the phone app the saved list survives a reload', async ({ page }) =
   const headline = await openStory(page, 3);
   await saveControl(page).click();
   await expect(saveControl(page)).toHaveText('محفوظ');
+  // The reload opens the story its address names, still saved.
   await page.reload();
-  await page.locator('#mainblock > .saved-open').click();
+  await expect(page.locator('#st_headline')).toHaveText(headline);
+  await expect(saveControl(page)).toHaveText('محفوظ');
+  await page.locator('#page2 .saved-open').click();
   await expect(savedList(page).getByRole('link', { name: headline })).toBeVisible();
   // The phone's back key closes the list, as a back step.
   type Fake = {
@@ -166,5 +169,5 @@ test('inside the phone app the saved list survives a reload', async ({ page }) =
     (window as unknown as Fake).fakeNative.emit('App', 'backButton', { canGoBack: true }),
   );
   await expect(savedList(page)).toHaveCount(0);
-  await expect(page.locator('#page')).toBeVisible();
+  await expect(page.locator('#page2')).toBeVisible();
 });

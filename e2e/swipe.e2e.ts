@@ -66,6 +66,7 @@ for (const [list, open] of FROM) {
       await expect.poll(() => shownId(page), { message: name }).toBe(trail[at]);
       const headline = page.locator(`${region} [data-story="${trail[at]}"].headline`).first();
       await expect(page.locator('#st_headline'), name).toHaveText((await headline.textContent()) ?? '');
+      expect(new URL(page.url()).search, name).toBe(`?id=${trail[at]}`);
       if (moves !== 0) shown.push(trail[at]);
     }
     // One history step for each story shown, back to the list's page, with no request: each step keeps
@@ -77,6 +78,7 @@ for (const [list, open] of FROM) {
     for (const id of shown.reverse().slice(1)) {
       await page.goBack();
       await expect.poll(() => shownId(page)).toBe(id);
+      expect(new URL(page.url()).search).toBe(`?id=${id}`);
       await expect(page.locator('#st_headline')).not.toBeEmpty();
     }
     await page.goBack();

@@ -7,6 +7,7 @@ import { getmore, less } from './home/expansion';
 import { MARKUP_HOLDER } from './home/links';
 import { startPull } from './home/pull';
 import { changevid } from './home/video';
+import type { Place } from './pages/address';
 import { fillFrame } from './pages/frame';
 import { initialize, preloadMaps } from './pages/map';
 import { back, currentPage, goto, isPageId, startNavigation } from './pages/navigation';
@@ -14,21 +15,38 @@ import { startTextSize } from './pages/textsize';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
 import { shell, startShell } from './shell';
-import { followStep, openStory, stepThrough, trailOf } from './story/steps';
+import { followStep, openStory, stepTo, trailOf } from './story/steps';
 
 const CONTROLS =
-  '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action], [data-step-by]';
+  '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action], [data-step-to]';
+
+/**
+ * A story link's steps: the indicator, the story request, the story page as a new step, carrying the list
+ * the link stands in (`trail`). On the story page itself (a search result) the story takes the same step,
+ * as a control whose page is already shown changes no page; a swipe or "التالي" is a step of its own.
+ */
+function openStoryLink(id: string, trail: string[] = [id]): void {
+  openStory({ id, trail }, document, { replace: currentPage() === 'page2' });
+}
+
+function openMap(): void {
+  initialize();
+  goto('page5');
+}
+
+/** What an opened address names, reached as the reader would: by the control that leads there. */
+function openPlace(place: Place): void {
+  if (place.story !== undefined) openStoryLink(place.story);
+  else if (place.page === 'page5') openMap();
+  else goto(place.page);
+}
 
 function onControl(control: HTMLElement): void {
-  const { story, more, less: close, video, goto: target, action, stepBy } = control.dataset;
+  const { story, more, less: close, video, goto: target, action, stepTo: next } = control.dataset;
   if (story !== undefined) {
-    // A story link on the story page itself (a search result) shows its story in the same step, as a
-    // control whose page is already shown changes no page; a swipe or "التالي" is a step of its own.
-    openStory({ id: story, trail: trailOf(control, story) }, document, {
-      replace: currentPage() === 'page2',
-    });
-  } else if (stepBy !== undefined) {
-    stepThrough(Number(stepBy) > 0 ? 1 : -1);
+    openStoryLink(story, trailOf(control, story));
+  } else if (next !== undefined) {
+    stepTo(control);
   } else if (more !== undefined) {
     getmore(Number(more));
   } else if (close !== undefined) {
@@ -47,8 +65,7 @@ function onControl(control: HTMLElement): void {
   } else if (action === 'back') {
     back();
   } else if (action === 'map') {
-    initialize();
-    goto('page5');
+    openMap();
   } else if (action === 'close-search') {
     closeResults(control);
   } else if (action === 'saved') {
@@ -78,12 +95,13 @@ function wire(doc: Document): void {
   });
 }
 
-startShell(window);
+startShell(window, { openStory: (id) => openStoryLink(id) });
 startTextSize(window);
 fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());
-startNavigation(window, (step) => followStep(step, document));
+// Right after the start on the home page, an address that names another page opens it.
+openPlace(startNavigation(window, (step, from) => followStep(step, from, document)));
 
 // The map client loads while the reader reads the news, never before the home screen.
 if (settings.mapsApiKey) {

@@ -1,6 +1,8 @@
-// Page changes on the browser's history: each change pushes an entry, and the back button, the browser's
-// back and a phone's back key all return to the page before, as it was left, scroll position included.
+// Page changes on the browser's history: each change pushes an entry carrying the page's address, and the
+// back button, the browser's back and a phone's back key all return to the page before, as it was left,
+// scroll position included.
 
+import { addressOf, type Place, placeOf } from './address';
 import { focusPage, followTitle } from './arrival';
 
 export const PAGES = ['page', 'page2', 'page3', 'page4', 'page5'] as const;
@@ -82,12 +84,32 @@ function remember(win: Window): void {
 }
 
 /**
- * Shows `page` as the newest step of the history; a page already shown stays as it is, unless the step
- * carries a story of its own (a swipe to the next story) or opens a panel over the page.
+ * What `page` shows, as its address names it: on the story page, the story last asked for or rendered,
+ * whose id the story region carries.
+ */
+function placeShown(page: PageId, doc: Document): Place {
+  return page === 'page2' ? { page, story: doc.getElementById('story')?.dataset.storyId } : { page };
+}
+
+/** Makes the address name what `page` shows, in the step shown: no step is added. */
+function nameAddress(page: PageId, win: Window): void {
+  const address = addressOf(placeShown(page, win.document), win.location.pathname);
+  if (address !== win.location.pathname + win.location.search + win.location.hash)
+    win.history.replaceState(win.history.state, '', address);
+}
+
+/**
+ * Every page change goes through here. Shows `page` as the newest step of the history, with its address,
+ * or (`replace`) in place of the step shown. On the page already shown no step is added, but the address
+ * follows what it now shows (the story page opening another story), unless the step carries a story of
+ * its own (a swipe to the next story) or opens a panel over the page (which keeps the page's address).
  */
 export function goto(page: PageId, win: Window = window, detail: StepDetail = {}): void {
   const { story, overlay, replace = false } = detail;
-  if (page === shown && !story && !overlay) return;
+  if (page === shown && !story && !overlay) {
+    nameAddress(page, win);
+    return;
+  }
   remember(win);
   // A panel opens over the page as it stands, scroll position and all.
   const step: Step = {
@@ -96,8 +118,9 @@ export function goto(page: PageId, win: Window = window, detail: StepDetail = {}
     ...(story && { story }),
     ...(overlay && { overlay }),
   };
-  if (replace) win.history.replaceState(step, '');
-  else win.history.pushState(step, '');
+  const address = addressOf(placeShown(page, win.document), win.location.pathname);
+  if (replace) win.history.replaceState(step, '', address);
+  else win.history.pushState(step, '', address);
   if (!overlay) arrive(page, 0, win);
 }
 
@@ -108,26 +131,38 @@ export function keepStory(story: StoryStep, win: Window = window): void {
   win.history.replaceState({ ...step, story }, '');
 }
 
+/** After the story shown has changed under the address (an answer naming another id), it names it again. */
+export function followAddress(win: Window = window): void {
+  if (shown === 'page2') nameAddress(shown, win);
+}
+
 export function back(win: Window = window): void {
   win.history.back();
 }
 
 /**
- * Starts on the home page whatever the address or the history entry says, and follows the history's
- * steps from then on.
+ * Starts on the home page, at the bare address, whatever the address or the history entry says, and
+ * follows the history's steps from then on. Returns the place that the address named, for the caller to
+ * open as the reader would.
  */
-export function startNavigation(win: Window = window, onStep: (step: Step) => void = () => {}): void {
+export function startNavigation(
+  win: Window = window,
+  onStep: (step: Step, from: PageId) => void = () => {},
+): Place {
   win.history.scrollRestoration = 'manual';
-  const address = win.location.pathname + win.location.search;
-  win.history.replaceState({ page: 'page', scroll: 0 } satisfies Step, '', address);
+  const opened = placeOf(win.location.search);
+  win.history.replaceState({ page: 'page', scroll: 0 } satisfies Step, '', win.location.pathname);
   show('page', win.document);
 
   win.addEventListener('popstate', (event) => {
     const state = event.state as Partial<Step> | null;
     const page = isPageId(state?.page) ? state.page : 'page';
     const scroll = typeof state?.scroll === 'number' ? state.scroll : 0;
+    const from = shown;
     arrive(page, scroll, win);
-    onStep({ ...state, page, scroll });
+    // A step within the story page may show its own story again; then the address names what it shows.
+    onStep({ ...state, page, scroll }, from);
+    nameAddress(page, win);
   });
 
   // Keep the shown step's scroll position in its entry, so that forward as well as back finds it.
@@ -136,4 +171,5 @@ export function startNavigation(win: Window = window, onStep: (step: Step) => vo
     clearTimeout(pending);
     pending = setTimeout(() => remember(win), 150);
   });
+  return opened;
 }

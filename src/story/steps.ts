@@ -3,7 +3,7 @@
 // step keeps the record once it is shown: a back step to it shows it again without asking the service.
 
 import { preload } from '../home/preload';
-import { currentPage, currentStep, goto, keepStory, type Step, type StoryStep } from '../pages/navigation';
+import { currentPage, goto, keepStory, type PageId, type Step, type StoryStep } from '../pages/navigation';
 import { type StoryRecord, storyRecordFrom } from '../service/records';
 import { getstory, showHeldStory } from './view';
 
@@ -44,7 +44,11 @@ function shown(step: StoryStep, record: StoryRecord, doc: Document): void {
 /** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */
 function showStep(step: StoryStep, doc: Document): void {
   const story = doc.getElementById('story');
-  if (story) story.dataset.asked = step.id;
+  if (story) {
+    story.dataset.asked = step.id;
+    // The address of the step names it from now on, before a saved story has been read.
+    story.dataset.storyId = step.id;
+  }
   const held = heldRecord(step.record);
   const ask = () => {
     if (held) {
@@ -85,20 +89,31 @@ export function openStory(step: StoryStep, doc: Document = document, how: { repl
   goto('page2', win, { story: asked, ...(how.replace && { replace: true }) });
 }
 
-/** The next (+1) or previous (-1) story of the step shown's trail, if it has one there. */
-export function stepThrough(by: 1 | -1, doc: Document = document): void {
-  const story = currentStep(doc.defaultView ?? window).story;
-  if (!story) return;
-  const at = story.trail.indexOf(story.id);
-  const to = at < 0 ? undefined : story.trail[at + by];
-  if (to === undefined) return;
-  openStory({ id: to, trail: story.trail, ...(story.saved && { saved: true }) }, doc);
+/**
+ * The step that a "السابق" or "التالي" control (or the swipe that presses it) makes: the story it names,
+ * from the list that the controls carry.
+ */
+export function stepTo(control: HTMLElement, doc: Document = document): void {
+  const to = control.dataset.stepTo;
+  const steps = control.closest<HTMLElement>('#story-steps');
+  if (!to || !steps) return;
+  let trail: string[] = [];
+  try {
+    const read: unknown = JSON.parse(steps.dataset.trail ?? '[]');
+    if (Array.isArray(read)) trail = read.filter((id): id is string => typeof id === 'string');
+  } catch {
+    // No list: the story alone.
+  }
+  openStory({ id: to, trail, ...(steps.dataset.saved === 'true' && { saved: true }) }, doc);
 }
 
-/** A back or forward step to a story page step: its story again, when another one is shown. */
-export function followStep(step: Step, doc: Document = document): void {
-  if (step.page !== 'page2' || !step.story) return;
+/**
+ * A back or forward step to a story page step. Within the story page (from a story after it, or before
+ * it) the step shows its own story again, from what it keeps; coming back from another page, the story
+ * page shows what it showed when it was left, as every page does.
+ */
+export function followStep(step: Step, from: PageId, doc: Document = document): void {
+  if (step.page !== 'page2' || !step.story || from !== 'page2') return;
   const asked = doc.getElementById('story')?.dataset.asked;
   if (asked !== step.story.id) showStep(step.story, doc);
-  else void import('./swipe').then((swipe) => swipe.followTrail(step.story as StoryStep, doc));
 }

@@ -90,7 +90,10 @@ function listenForSwipes(area: HTMLElement, steps: HTMLElement): void {
   area.addEventListener('animationend', () => area.classList.remove('is-from-left', 'is-from-right'));
 }
 
-/** The controls for the step shown: hidden outside a list of two or more, each disabled at its end. */
+/**
+ * The controls for the step shown: each names the story it leads to, the list goes with them; hidden
+ * outside a list of two or more, each disabled at its end.
+ */
 export function followTrail(step: StoryStep, doc: Document = document): void {
   const steps = doc.getElementById('story-steps');
   const area = doc.getElementById('storycont');
@@ -101,8 +104,12 @@ export function followTrail(step: StoryStep, doc: Document = document): void {
   }
   const at = step.trail.indexOf(step.id);
   steps.hidden = at < 0 || step.trail.length < 2;
+  steps.dataset.trail = JSON.stringify(step.trail);
+  steps.dataset.saved = String(step.saved === true);
   for (const button of steps.querySelectorAll<HTMLButtonElement>('[data-step-by]')) {
-    const to = at + Number(button.dataset.stepBy);
-    button.disabled = to < 0 || to >= step.trail.length;
+    const to = at < 0 ? undefined : step.trail[at + Number(button.dataset.stepBy)];
+    button.disabled = to === undefined;
+    if (to === undefined) delete button.dataset.stepTo;
+    else button.dataset.stepTo = to;
   }
 }
