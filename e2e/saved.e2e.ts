@@ -118,13 +118,13 @@ test('past the limit of 200 a story is not saved, and the reader is told why', a
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('nuvaret');
         request.onsuccess = () => {
-          const transaction = request.result.transaction('saved', 'readwrite');
-          for (let i = 0; i < 200; i += 1)
-            transaction.objectStore('saved').put({
-              key: String(90000 + i),
-              savedAt: i,
-              record: { id: 90000 + i, headline: `خبر ${i}`, sdate: '2026-12-01' },
-            });
+          const transaction = request.result.transaction(['saved', 'heads'], 'readwrite');
+          for (let i = 0; i < 200; i += 1) {
+            const [key, headline] = [String(90000 + i), `خبر ${i}`];
+            const record = { id: 90000 + i, headline, sdate: '2026-12-01' };
+            transaction.objectStore('saved').put({ key, savedAt: i, record });
+            transaction.objectStore('heads').put({ key, savedAt: i, headline, sdate: '2026-12-01' });
+          }
           transaction.oncomplete = () => resolve();
           transaction.onerror = () => reject(transaction.error);
         };

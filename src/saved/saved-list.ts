@@ -10,19 +10,19 @@ import { textOf } from '../service/records';
 import { openStory } from '../story/steps';
 import { removeFirstBackslash } from '../story/view';
 import { indexedDBOf, NOTES, showSaveState } from './save-control';
-import { listSaved, removeStory, SAVED_LIMIT, type SavedStory, StorageRefused } from './store';
+import { listSaved, removeStory, SAVED_LIMIT, type SavedHead, StorageRefused } from './store';
 
 const OVERLAY = 'saved';
 
-function row(doc: Document, saved: SavedStory): HTMLLIElement {
+function row(doc: Document, saved: SavedHead): HTMLLIElement {
   const headline = h(doc, 'a', {
     class: 'headline',
     attrs: { href: '#page2' },
     data: { savedPick: saved.key },
   });
-  insertServiceMarkup(headline, removeFirstBackslash(textOf(saved.record.headline)));
+  insertServiceMarkup(headline, removeFirstBackslash(textOf(saved.headline)));
   const date = h(doc, 'p', { class: 'date' });
-  insertServiceMarkup(date, textOf(saved.record.sdate));
+  insertServiceMarkup(date, textOf(saved.sdate));
   const remove = h(doc, 'button', {
     class: 'saved-item__remove',
     text: 'إزالة',

@@ -1,15 +1,28 @@
 // The reader's saved stories, kept on the phone in IndexedDB: each story's record as the service sent it,
-// and a copy of its picture, so that a saved story can be read with no network. This is the one place
-// that knows the database; a storage that refuses (a private window, no room) is a `StorageRefused`.
+// and a copy of its picture, so that a saved story can be read with no network; beside them each story's
+// headline and date alone, which the list reads, so that opening the list costs what its rows do, not what
+// the stories' texts and pictures weigh. This is the one place that knows the database; a storage that
+// refuses (a private window, no room) is a `StorageRefused`.
 
-import { type StoryRecord, storyRecordFrom, textOf } from '../service/records';
+import { type Field, readField, type StoryRecord, storyRecordFrom, textOf } from '../service/records';
 
 const DATABASE = 'nuvaret';
+/** Whole saved stories, by key. */
 const STORE = 'saved';
+/** What the list shows of each, by key, with an index by the time of saving. */
+const HEADS = 'heads';
 const BY_TIME = 'savedAt';
 
 /** How many stories a reader can keep. */
 export const SAVED_LIMIT = 200;
+
+/** What the list shows of a saved story. */
+export interface SavedHead {
+  key: string;
+  savedAt: number;
+  headline: Field;
+  sdate: Field;
+}
 
 export interface SavedStory {
   /** The story's id as text. */
@@ -58,8 +71,8 @@ async function open(factory: IDBFactory | undefined): Promise<IDBDatabase> {
   try {
     const request = factory.open(DATABASE, 1);
     request.onupgradeneeded = () => {
-      const store = request.result.createObjectStore(STORE, { keyPath: 'key' });
-      store.createIndex(BY_TIME, BY_TIME);
+      request.result.createObjectStore(STORE, { keyPath: 'key' });
+      request.result.createObjectStore(HEADS, { keyPath: 'key' }).createIndex(BY_TIME, BY_TIME);
     };
     // Another tab with an older version open would hold the upgrade back; it gives way when closed.
     return await settled(request);
@@ -68,19 +81,22 @@ async function open(factory: IDBFactory | undefined): Promise<IDBDatabase> {
   }
 }
 
-/** Runs `work` in one transaction on the saved stories and resolves when it is written. */
+/** Runs `work` in one transaction on the saved stories and their heads; resolves when it is written. */
 async function within<T>(
   factory: IDBFactory | undefined,
   mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => Promise<T>,
+  work: (stores: { stories: IDBObjectStore; heads: IDBObjectStore }) => Promise<T>,
 ): Promise<T> {
   const db = await open(factory);
   try {
-    const transaction = db.transaction(STORE, mode);
+    const transaction = db.transaction([STORE, HEADS], mode);
     const done = finished(transaction);
     // Awaited below; a work that fails first leaves its rejection to the catch.
     done.catch(() => undefined);
-    const result = await work(transaction.objectStore(STORE));
+    const result = await work({
+      stories: transaction.objectStore(STORE),
+      heads: transaction.objectStore(HEADS),
+    });
     await done;
     return result;
   } catch (error) {
@@ -107,8 +123,20 @@ export function keyOf(record: StoryRecord): string {
   return textOf(record.id);
 }
 
+function headFrom(value: unknown): SavedHead | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, savedAt } = value as Record<string, unknown>;
+  if (typeof key !== 'string') return undefined;
+  return {
+    key,
+    savedAt: typeof savedAt === 'number' ? savedAt : 0,
+    headline: readField(value, 'headline'),
+    sdate: readField(value, 'sdate'),
+  };
+}
+
 export function isSaved(factory: IDBFactory | undefined, key: string): Promise<boolean> {
-  return within(factory, 'readonly', async (store) => (await settled(store.count(key))) > 0);
+  return within(factory, 'readonly', async ({ heads }) => (await settled(heads.count(key))) > 0);
 }
 
 /** Keeps `record` (and its picture); refuses a new one past the limit with `LimitReached`. */
@@ -119,34 +147,35 @@ export function saveStory(
   now = Date.now(),
 ): Promise<void> {
   const key = keyOf(record);
-  return within(factory, 'readwrite', async (store) => {
-    const known = (await settled(store.count(key))) > 0;
-    if (!known && (await settled(store.count())) >= SAVED_LIMIT) {
-      store.transaction.abort();
+  return within(factory, 'readwrite', async ({ stories, heads }) => {
+    const known = (await settled(heads.count(key))) > 0;
+    if (!known && (await settled(heads.count())) >= SAVED_LIMIT) {
+      heads.transaction.abort();
       throw new LimitReached();
     }
     const saved: SavedStory = { key, savedAt: now, record: { ...record }, ...(picture && { picture }) };
-    await settled(store.put(saved));
+    const head: SavedHead = { key, savedAt: now, headline: record.headline, sdate: record.sdate };
+    await Promise.all([settled(stories.put(saved)), settled(heads.put(head))]);
   });
 }
 
 export function removeStory(factory: IDBFactory | undefined, key: string): Promise<void> {
-  return within(factory, 'readwrite', async (store) => {
-    await settled(store.delete(key));
+  return within(factory, 'readwrite', async ({ stories, heads }) => {
+    await Promise.all([settled(stories.delete(key)), settled(heads.delete(key))]);
   });
 }
 
 export function getSaved(factory: IDBFactory | undefined, key: string): Promise<SavedStory | undefined> {
-  return within(factory, 'readonly', async (store) => savedFrom(await settled(store.get(key))));
+  return within(factory, 'readonly', async ({ stories }) => savedFrom(await settled(stories.get(key))));
 }
 
-/** Every saved story, newest first. */
-export function listSaved(factory: IDBFactory | undefined): Promise<SavedStory[]> {
-  return within(factory, 'readonly', async (store) => {
-    const values = await settled(store.index(BY_TIME).getAll());
+/** What the list shows of every saved story, newest first. */
+export function listSaved(factory: IDBFactory | undefined): Promise<SavedHead[]> {
+  return within(factory, 'readonly', async ({ heads }) => {
+    const values = await settled(heads.index(BY_TIME).getAll());
     return values
-      .map(savedFrom)
-      .filter((saved) => saved !== undefined)
+      .map(headFrom)
+      .filter((head) => head !== undefined)
       .reverse();
   });
 }
