@@ -171,3 +171,33 @@ test('inside the phone app the saved list survives a reload', async ({ page }) =
   await expect(savedList(page)).toHaveCount(0);
   await expect(page.locator('#page2')).toBeVisible();
 });
+
+test('the control saves the story shown: none while a story is on its way or failed, the later one when a step shows it', async ({
+  page,
+  alerts,
+}) => {
+  await page.route(
+    (url) => url.searchParams.get('story') === '1004',
+    (route) => route.fulfill({ status: 500, body: '' }),
+  );
+  await page.goto('/');
+  await openStory(page, 1);
+  await page.goBack();
+  await page.locator('#slide4 .headline').click();
+  await expect.poll(() => alerts).toEqual(['failure']);
+  await expect(saveControl(page)).toBeDisabled();
+
+  // Story A, home, story B, then back twice: the story page as it was left, showing B.
+  await page.locator('#page2').getByRole('button', { name: 'الرئيسية' }).click();
+  await openStory(page, 2);
+  await page.locator('#page2').getByRole('button', { name: 'الرئيسية' }).click();
+  const b = await openStory(page, 5);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('#page2')).toBeVisible();
+  await expect(page.locator('#st_headline')).toHaveText(b);
+  await saveControl(page).click();
+  await expect(saveControl(page)).toHaveText('محفوظ');
+  await page.locator('#page2 .saved-open').click();
+  await expect(savedList(page).getByRole('link')).toHaveText([b]);
+});

@@ -1,7 +1,6 @@
 // The story page's save control: "احفظ" keeps the story shown, and then, reading "محفوظ", lets it go
 // again. A storage that refuses leaves the control disabled, with the reason beside it.
 
-import { currentStep } from '../pages/navigation';
 import { storyPictureAddress } from '../service/addresses';
 import { isEmpty, type StoryRecord, storyRecordFrom } from '../service/records';
 import { settings } from '../settings';
@@ -50,6 +49,8 @@ export async function offerSave(record: StoryRecord, doc: Document, storage = in
   const { control } = parts(doc);
   if (!control) return;
   control.dataset.key = key;
+  // The control carries what it saves.
+  control.dataset.record = JSON.stringify(record);
   try {
     const saved = await isSaved(storage, key);
     // A later story may have taken the control meanwhile.
@@ -62,7 +63,12 @@ export async function offerSave(record: StoryRecord, doc: Document, storage = in
 /** The control's tap: saves the story shown, or removes it when it is saved. */
 export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Promise<void> {
   const { control } = parts(doc);
-  const kept = currentStep(doc.defaultView ?? window).story?.record;
+  let kept: unknown;
+  try {
+    kept = JSON.parse(control?.dataset.record ?? 'null');
+  } catch {
+    return;
+  }
   if (!control || typeof kept !== 'object' || kept === null) return;
   const record = storyRecordFrom(kept);
   const key = keyOf(record);

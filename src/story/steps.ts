@@ -43,6 +43,14 @@ function shown(step: StoryStep, record: StoryRecord, doc: Document): void {
 
 /** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */
 function showStep(step: StoryStep, doc: Document): void {
+  // The save control waits for this story: until it stands, there is nothing to save.
+  const save = doc.getElementById('save-story') as HTMLButtonElement | null;
+  if (save) {
+    save.disabled = true;
+    delete save.dataset.key;
+    delete save.dataset.record;
+  }
+  doc.getElementById('save-note')?.replaceChildren();
   const story = doc.getElementById('story');
   if (story) {
     story.dataset.asked = step.id;
