@@ -59,6 +59,11 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
     await page.evaluate((target) => document.getElementById(target)?.scrollIntoView(), id);
     await shot(`home-${id}`);
   }
+  // The end of the home news: the opener of the saved stories, after the section blocks.
+  await page.evaluate(() =>
+    document.querySelector('#mainblock > .saved-open')?.scrollIntoView({ block: 'end' }),
+  );
+  await shot('home-end');
   await page.locator('#more3').click();
   await page.locator('#less3').waitFor();
   await page.evaluate(() => document.getElementById('morecont3')?.scrollIntoView());
