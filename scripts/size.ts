@@ -6,31 +6,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { moduleOf, ON_DEMAND } from './on-demand.ts';
 
 const START_BUDGET = 30 * 1024;
 const FIRST_CHUNK_BUDGET = 14 * 1024;
 const ON_DEMAND_BUDGET = 10 * 1024;
 
-/**
- * Chunks (by the name of the module they are built from) that no start loads, and what loads each. Every
- * other chunk counts as loaded at start, for some reader at least: the sanitiser fallback on an old web
- * view, the phone shell inside the app.
- */
-const ON_DEMAND: Record<string, string> = {
-  'google-maps': 'the map page, or idle time after the home with a Maps key',
-  'save-control': 'the first story shown',
-  'saved-story': 'a saved story opened',
-  'saved-list': 'the saved stories list opened',
-  swipe: 'the first story shown',
-  viewer: 'a story picture tapped',
-};
-
 const root = path.resolve(process.argv[2] ?? 'dist');
 const dir = path.join(root, 'assets');
 const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(6)} KB gzip`;
-/** The module a chunk was built from: its file name without the content hash. */
-const moduleOf = (name: string) => name.replace(/-[\w-]{8}\.js$/, '');
 
 const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
 let start = 0;
