@@ -192,7 +192,7 @@ export async function savedBench(browser: Browser, appUrl: string): Promise<void
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   printTable(
-    '4. Saved stories (medians of 7 interleaved runs; tap to painted rows or headline)',
+    '5. Saved stories (medians of 7 interleaved runs; tap to painted rows or headline)',
     ['CPU', 'what', 'app', 'baseline', 'ratio', 'goal', 'result'],
     rows,
   );

@@ -213,3 +213,31 @@ describe('addresses in service markup', () => {
     expect(target.querySelector('img')?.hasAttribute('src')).toBe(false);
   });
 });
+
+describe('what the browser’s own sanitiser leaves', () => {
+  // jsdom has none. For markup made only of kept elements and attributes, the browser's sanitiser keeps all
+  // of it, comments aside: Chromium's left processing instructions and attribute values that close a
+  // raw-text element. This stand-in does the same; the insert must then give what the fallback gives.
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (Element.prototype as { setHTML?: unknown }).setHTML;
+  });
+
+  it.each([
+    '<?xml version="1.0"?><p>بعد التعليمة</p><?php echo 1; ?>',
+    '<p title="</script><img src=x>">١</p><p title="</textarea>">٢</p><p title="</noscript>">٣</p>',
+    '<p title="</xmp>">٤</p><p title="</iframe>">٥</p><p title="</noembed>">٦</p><p title="a]]>b">٧</p>',
+    '<img src="tel:+96265000000" alt="هاتف"><img src="mailto:news@example.com"><img src="/p.png">',
+  ])('%s comes out as the fallback gives it', (text) => {
+    const fallback = rendered(text).innerHTML;
+    vi.stubGlobal('Sanitizer', class {});
+    Object.assign(Element.prototype, {
+      setHTML(this: Element, html: string) {
+        this.innerHTML = html;
+      },
+    });
+    const native = rendered(text);
+    expect(native.innerHTML).toBe(fallback);
+    expect(markupViolations(native)).toEqual([]);
+  });
+});

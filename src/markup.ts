@@ -99,31 +99,49 @@ const KEPT = new Set(ELEMENTS);
 const UNWRAP = new Set(UNWRAPPED);
 
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+/** A picture loads from the web: a mail or telephone address is no picture. */
+const PICTURE_SCHEMES = new Set(['http', 'https']);
 
 /**
  * Whether an address from the service may stay in a link or a picture: web, mail and telephone addresses,
  * and addresses without a scheme (relative to the page). The scheme is read as the browser's address
  * parser reads it, so that no spelling of another scheme (`JaVa\tScript:`, `h323:`, `web+app1:`) passes.
  */
-export function isAllowedAddress(address: string): boolean {
+export function isAllowedAddress(address: string, schemes: ReadonlySet<string> = ALLOWED_SCHEMES): boolean {
   // The parser ignores tabs and line breaks anywhere, and control characters and spaces at either end.
   const seen = address.replace(/[\t\n\r]/g, '');
   let start = 0;
   while (start < seen.length && seen.charCodeAt(start) <= 0x20) start += 1;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(seen.slice(start));
-  return !scheme || ALLOWED_SCHEMES.has((scheme[1] ?? '').toLowerCase());
+  return !scheme || schemes.has((scheme[1] ?? '').toLowerCase());
 }
 
-/** Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again. */
-const MARKUP_IN_ATTRIBUTE = /((--!?|])>)|<\/(style|title)/i;
+/**
+ * Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again:
+ * the same ones DOMPurify refuses, so that both sanitisers leave the same attributes.
+ */
+const MARKUP_IN_ATTRIBUTE =
+  /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
+
+/** Comments and processing instructions, which neither sanitiser may leave (the browser's keeps the latter). */
+function removeComments(root: Element | DocumentFragment): void {
+  // 192: NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION.
+  const walker = root.ownerDocument.createTreeWalker(root, 192);
+  const found: ChildNode[] = [];
+  while (walker.nextNode()) found.push(walker.currentNode as ChildNode);
+  for (const node of found) node.remove();
+}
 
 /** The rules the browser's sanitiser leaves to us, applied to the nodes either sanitiser kept. */
-function finish(root: ParentNode): void {
+function finish(root: Element | DocumentFragment): void {
+  removeComments(root);
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';
+      const schemes = name === 'src' ? PICTURE_SCHEMES : ALLOWED_SCHEMES;
       const refused =
-        MARKUP_IN_ATTRIBUTE.test(value) || (ADDRESS_ATTRIBUTES.includes(name) && !isAllowedAddress(value));
+        MARKUP_IN_ATTRIBUTE.test(value) ||
+        (ADDRESS_ATTRIBUTES.includes(name) && !isAllowedAddress(value, schemes));
       if (refused) element.removeAttribute(name);
     }
     if (element.localName === 'a') {

@@ -37,6 +37,9 @@ export function isPageId(value: unknown): value is PageId {
   return typeof value === 'string' && (PAGES as readonly string[]).includes(value);
 }
 
+/** The event on the document after a page has been shown; its `detail` is the page's id. */
+export const PAGE_SHOWN = 'nuvaret:pageshown';
+
 let shown: PageId = 'page';
 
 export function currentPage(): PageId {
@@ -50,6 +53,7 @@ function show(page: PageId, doc: Document): void {
     if (element) element.hidden = id !== page;
   }
   followTitle(doc);
+  doc.dispatchEvent(new CustomEvent(PAGE_SHOWN, { detail: page }));
 }
 
 /**
@@ -68,7 +72,12 @@ function arrive(page: PageId, scroll: number, win: Window): void {
   if (doc.startViewTransition && !still && page !== shown) {
     // The page counts as shown at once; only its drawing waits for the transition.
     shown = page;
-    doc.startViewTransition(change);
+    const transition = doc.startViewTransition(change);
+    // A transition skipped for the next one rejects these; the page change itself has still been made.
+    // A change that threw is reported once, by the promise of the change.
+    transition.ready.catch(() => undefined);
+    transition.finished.catch(() => undefined);
+    transition.updateCallbackDone.catch((error: unknown) => console.error(error));
   } else change();
 }
 
