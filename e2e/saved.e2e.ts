@@ -201,3 +201,37 @@ test('the control saves the story shown: none while a story is on its way or fai
   await page.locator('#page2 .saved-open').click();
   await expect(savedList(page).getByRole('link')).toHaveText([b]);
 });
+
+test('offline, "التالي" goes on through the saved stories, each from its saved copy', async ({
+  page,
+  context,
+  alerts,
+}) => {
+  await page.goto('/');
+  const first = await openStory(page, 2);
+  await saveControl(page).click();
+  await expect(saveControl(page)).toHaveText('محفوظ');
+  await page.goBack();
+  const second = await openStory(page, 3);
+  await saveControl(page).click();
+  await expect(saveControl(page)).toHaveText('محفوظ');
+
+  await context.setOffline(true);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/\/frontxml\/|\/images\/biga\//.test(request.url())) sent.push(request.url());
+  });
+  await page.locator('#page2 .saved-open').click();
+  // Newest first: the story saved last leads the list.
+  await expect(savedList(page).getByRole('link')).toHaveText([second, first]);
+  await savedList(page).getByRole('link', { name: second }).click();
+  await expect(page.locator('#st_headline')).toHaveText(second);
+  await page.locator('#story-steps').getByRole('button', { name: 'التالي' }).click();
+  await expect(page.locator('#st_headline')).toHaveText(first);
+  await expect(page.locator('#st_pic')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(page.locator('#story-steps').getByRole('button', { name: 'التالي' })).toBeDisabled();
+  await page.goBack();
+  await expect(page.locator('#st_headline')).toHaveText(second);
+  expect(sent).toEqual([]);
+  expect(alerts).toEqual([]);
+});
