@@ -41,6 +41,8 @@ export function isPageId(value: unknown): value is PageId {
 export const PAGE_SHOWN = 'nuvaret:pageshown';
 
 let shown: PageId = 'page';
+/** Page changes made but not drawn yet, each waiting for its transition. */
+let drawing = 0;
 
 export function currentPage(): PageId {
   return shown;
@@ -68,11 +70,16 @@ function arrive(page: PageId, scroll: number, win: Window): void {
     focusPage(page, doc);
   };
   const still = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  // Within one page (a story after a story, a panel closing) there is no page to fade.
-  if (doc.startViewTransition && !still && page !== shown) {
+  // Within one page (a story after a story, a panel closing) there is no page to fade, unless an earlier
+  // change is still waiting for its transition: this one must then be drawn after it, not before.
+  if (doc.startViewTransition && !still && (page !== shown || drawing > 0)) {
     // The page counts as shown at once; only its drawing waits for the transition.
     shown = page;
-    const transition = doc.startViewTransition(change);
+    drawing += 1;
+    const transition = doc.startViewTransition(() => {
+      drawing -= 1;
+      change();
+    });
     // A transition skipped for the next one rejects these; the page change itself has still been made.
     // A change that threw is reported once, by the promise of the change.
     transition.ready.catch(() => undefined);
