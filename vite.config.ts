@@ -54,7 +54,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const policy = [
     `default-src 'self' ${shell}`,
     `script-src 'self' ${shell} ${google}`,
-    `connect-src 'self' ${shell} ${env.VITE_SERVICE_BASE ?? ''} ${google} data: blob:`,
+    // The site base too: saving a story keeps a copy of its picture, fetched from the paper's site.
+    `connect-src 'self' ${shell} ${env.VITE_SERVICE_BASE ?? ''} ${env.VITE_SITE_BASE ?? ''} ${google} data: blob:`,
     'img-src * data: blob:',
     'frame-src https:',
     // The Maps client sets styles inline on the elements it draws.
@@ -111,6 +112,15 @@ export default defineConfig(({ mode }) => {
       firstScreenHints(env),
       staticHost(),
     ],
-    server: { fs: { allow: ['..'] } },
+    // The dev server serves the page, its sources and the packages they import, nothing else of the
+    // project (README, android/, demo/, the scripts), which matters once it listens on the network.
+    server: {
+      fs: {
+        strict: true,
+        allow: ['www', 'src', 'node_modules'].map((dir) =>
+          fileURLToPath(new URL(`./${dir}/`, import.meta.url)),
+        ),
+      },
+    },
   };
 });

@@ -19,7 +19,6 @@ export interface HomeRenderers {
 
 /** The home's parts, each filled by one start request. */
 export type HomePart = 'top' | 'sections' | 'video';
-const PARTS: readonly HomePart[] = ['top', 'sections', 'video'];
 
 /**
  * The empty regions of a part show quiet shapes while its request is outstanding; a class on `mainblock`,
@@ -31,20 +30,29 @@ function endWaiting(doc: Document, part: HomePart): void {
 
 /** A new home content waits for all three parts again. */
 export function waitForAll(doc: Document): void {
-  doc.getElementById('mainblock')?.classList.remove(...PARTS.map((part) => `is-ended-${part}`));
+  doc.getElementById('mainblock')?.classList.remove('is-ended-top', 'is-ended-sections', 'is-ended-video');
 }
 
 let generation = 0;
+let outstanding = new AbortController();
 
-/** A route whose answers count only while the home content it was sent for still stands. */
+/**
+ * A route whose answers count only while the home content it was sent for still stands; its request is
+ * given up when a refresh replaces that content.
+ */
 export function homeRoute(): Route {
   const sentFor = generation;
-  return { isCurrent: () => sentFor === generation };
+  return { isCurrent: () => sentFor === generation, signal: outstanding.signal };
 }
 
-/** A new home content is about to stand: answers sent for an earlier one are dropped from now on. */
+/**
+ * A new home content is about to stand: the requests sent for an earlier one are given up, and any answer
+ * of theirs already on its way is dropped.
+ */
 export function beginHome(): void {
   generation += 1;
+  outstanding.abort();
+  outstanding = new AbortController();
 }
 
 /**
@@ -73,10 +81,10 @@ export function sendStartRequests(doc: Document, renderers: HomeRenderers | Prom
   };
   // A request that has ended, answered or failed, takes the waiting shapes of its regions with it: at
   // once on a failure, right after the drawing on an answer, so that nothing stands in the place meanwhile.
-  const ending = (part: HomePart) => ({
-    onFailure: () => endWaiting(doc, part),
-    onAnswered: () => endWaiting(doc, part),
-  });
+  const ending = (part: HomePart) => {
+    const end = () => endWaiting(doc, part);
+    return { onFailure: end, onAnswered: end };
+  };
   // Called only from a handling, which runs once the renderers are there.
   const with_ = () => loaded as HomeRenderers;
   getnews('slide', 5, 'main', {

@@ -3,8 +3,17 @@
 // reaches no renderer.
 
 import { settings } from '../settings';
-import { NEWS_PATH, type QueryPairs, queries, requestAddress, SEARCH_PATH, VIDEO_PATH } from './addresses';
-import { AnswerError, requestJsonp } from './jsonp';
+import {
+  callbackName,
+  NEWS_PATH,
+  type QueryPairs,
+  queries,
+  type RequestKind,
+  requestAddress,
+  SEARCH_PATH,
+  VIDEO_PATH,
+} from './addresses';
+import { AbortedError, AnswerError, requestJsonp } from './jsonp';
 import {
   type NewsItem,
   newsItemFrom,
@@ -17,17 +26,18 @@ import { type List, type Step, walkList, wholeList } from './walk';
 
 /**
  * Where an answer goes. `isCurrent`, asked when the answer or the failure arrives and again when the
- * answer is handled, drops answers that nobody waits for any more; `onFailure` runs after the "failure"
- * alert, for a request still current; `onAnswered` right after an answer has gone to its renderers,
- * whether it held anything or not. `schedule`, when given, decides when the answer is handled: it gets
- * the whole handling (the walk and every renderer call) as one function, to run once, and nothing of it
- * runs before.
+ * answer is handled, drops answers that nobody waits for any more; `signal` gives the request up once
+ * nobody does, which then ends without an alert; `onFailure` runs after the "failure" alert, for a request
+ * still current; `onAnswered` right after an answer has gone to its renderers, whether it held anything or
+ * not. `schedule`, when given, decides when the answer is handled: it gets the whole handling (the walk and
+ * every renderer call) as one function, to run once, and nothing of it runs before.
  *
  * A list renderer gets the walk's step of each call beside the list and returns what the next step of
  * the same answer hands back to it (see `Step`).
  */
 export interface Route {
   isCurrent?: () => boolean;
+  signal?: AbortSignal;
   onFailure?: () => void;
   onAnswered?: () => void;
   schedule?: (handle: () => void) => void;
@@ -55,8 +65,24 @@ export function reportFailure(): void {
   window.alert('failure');
 }
 
+/** The most characters of an answer the debug log writes; a longer one is cut, with a mark saying so. */
+export const LOG_LIMIT = 2000;
+
+/**
+ * An answer as the debug log writes it: the text of its value, never the value itself, which the web
+ * view's console would keep alive for as long as it keeps the message.
+ */
+export function answerForLog(answer: unknown): string {
+  const text = JSON.stringify(answer) ?? String(answer);
+  if (text.length <= LOG_LIMIT) return text;
+  // Copied character by character: a slice of the whole text would keep all of it alive in the console.
+  const kept = Array.from(text.slice(0, LOG_LIMIT)).join('');
+  return `${kept}… [cut: ${LOG_LIMIT} of ${text.length} characters]`;
+}
+
 function send(
   path: string,
+  kind: RequestKind,
   pairsFor: (callback: string) => QueryPairs,
   route: Route,
   onAnswer: (answer: unknown) => void,
@@ -66,31 +92,40 @@ function send(
     reportFailure();
     if (route.isCurrent?.() !== false) route.onFailure?.();
   };
-  requestJsonp((callback) => requestAddress(base, path, pairsFor(callback)), {
+  requestJsonp((name) => requestAddress(base, path, pairsFor(name)), {
+    callback: callbackName(kind),
     timeoutMs: settings.requestTimeoutMs,
-  }).then((answer) => {
-    if (route.isCurrent?.() === false) return;
-    const handle = () => {
+    signal: route.signal,
+  }).then(
+    (answer) => {
       if (route.isCurrent?.() === false) return;
-      try {
-        onAnswer(answer);
-      } catch (error) {
-        // An answer the walk refuses (too many members) fails before any renderer ran.
-        if (!(error instanceof AnswerError)) throw error;
-        fail();
-        return;
-      }
-      route.onAnswered?.();
-    };
-    if (route.schedule) route.schedule(handle);
-    else handle();
-  }, fail);
+      const handle = () => {
+        if (route.isCurrent?.() === false) return;
+        try {
+          onAnswer(answer);
+        } catch (error) {
+          // An answer the walk refuses (too many members) fails before any renderer ran.
+          if (!(error instanceof AnswerError)) throw error;
+          fail();
+          return;
+        }
+        route.onAnswered?.();
+      };
+      if (route.schedule) route.schedule(handle);
+      else handle();
+    },
+    (error: unknown) => {
+      // A request given up has no answer anyone waits for, and so no failure to report.
+      if (!(error instanceof AbortedError)) fail();
+    },
+  );
 }
 
 export function getnews(section: string | number, limit: number, action: string, route: NewsRoute): void {
   console.log(requestAddress(settings.serviceBase, NEWS_PATH, queries.getnews('?', section, limit, action)));
   send(
     NEWS_PATH,
+    'news',
     (cb) => queries.getnews(cb, section, limit, action),
     route,
     (answer) =>
@@ -106,10 +141,11 @@ export function getnews(section: string | number, limit: number, action: string,
 export function getmore(section: number, route: MoreRoute): void {
   send(
     NEWS_PATH,
+    'more',
     (cb) => queries.getmore(cb, section),
     route,
     (answer) => {
-      console.log(answer);
+      console.log(answerForLog(answer));
       walkList(
         answer,
         (source) => newsItemFrom(source, { kind: 'more', section }),
@@ -122,6 +158,7 @@ export function getmore(section: number, route: MoreRoute): void {
 export function getstory(id: string | number, route: StoryRoute): void {
   send(
     NEWS_PATH,
+    'story',
     (cb) => queries.getstory(cb, id),
     route,
     (answer) => {
@@ -136,6 +173,7 @@ export function getstory(id: string | number, route: StoryRoute): void {
 export function search(kw: string, route: SearchRoute): void {
   send(
     SEARCH_PATH,
+    'search',
     (cb) => queries.search(cb, kw),
     route,
     (answer) => {
@@ -155,7 +193,7 @@ export function search(kw: string, route: SearchRoute): void {
 }
 
 export function getvid(route: VideoRoute): void {
-  send(VIDEO_PATH, queries.getvid, route, (answer) =>
+  send(VIDEO_PATH, 'video', queries.getvid, route, (answer) =>
     walkList(answer, videoEntryFrom, (list, step) => route.parsevideo(list, step)),
   );
 }

@@ -6,7 +6,7 @@ import { insertServiceMarkup } from '../home/links';
 import { preload } from '../home/preload';
 import { storyIdOf } from '../pages/address';
 import { followTitle } from '../pages/arrival';
-import { followAddress } from '../pages/navigation';
+import { followAddress, PAGE_SHOWN } from '../pages/navigation';
 import { publicStoryAddress, queryValue, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
@@ -27,14 +27,19 @@ function paragraph(doc: Document, id: string, text: string): HTMLParagraphElemen
   return element;
 }
 
-/** Writes the story of `record` into `story`, then its share links. */
-export function showStory(record: StoryRecord, doc: Document = document): void {
+/**
+ * Writes the story of `record` into `story`, then its share links. `picture` is the address of a copy of
+ * the story's picture (a saved story's), in place of the site's.
+ */
+export function showStory(record: StoryRecord, doc: Document = document, picture?: string): void {
   const content: Node[] = [];
   if (!isEmpty(record.photourl)) {
     content.push(
       h(doc, 'img', {
         id: 'st_pic',
-        attrs: { src: storyPictureAddress(settings, record.photourl), alt: '' },
+        // A tap opens it full screen.
+        attrs: { src: picture ?? storyPictureAddress(settings, record.photourl), alt: '' },
+        data: { action: 'viewer' },
       }),
     );
   }
@@ -100,6 +105,8 @@ function shareControl(doc: Document, headline: string, address: string): HTMLBut
 }
 
 let latest = 0;
+/** The story request still waited for; a later one, or leaving the story page, gives it up. */
+let outstanding: AbortController | undefined;
 
 /** On `story`: its request has ended without a story, and the region stays empty, without shapes. */
 const ENDED = 'is-ended';
@@ -113,9 +120,15 @@ function showNotice(doc: Document): void {
 
 /**
  * Empties `story` and the share links at once and asks for the story; its callers show the indicator and
- * the page. The share links go too, so that none of them points at the story shown before.
+ * the page. The share links go too, so that none of them points at the story shown before. A story chosen
+ * since, or the reader leaving the story page, gives the request up: no alert comes of it, and leaving
+ * hides the indicator.
  */
-export function getstory(id: string | number, doc: Document = document): void {
+export function getstory(
+  id: string | number,
+  doc: Document = document,
+  onShown: (record: StoryRecord) => void = () => {},
+): void {
   const region = doc.getElementById('story');
   region?.replaceChildren();
   region?.classList.remove(ENDED);
@@ -126,9 +139,24 @@ export function getstory(id: string | number, doc: Document = document): void {
   followTitle(doc);
   latest += 1;
   const ticket = latest;
+  outstanding?.abort();
+  const request = new AbortController();
+  outstanding = request;
+  const { signal } = request;
+  // Leaving the story page before the answer gives the request up. The listener goes with the request,
+  // which the answer or the failure ends too.
+  const onPage = (event: Event) => {
+    if ((event as CustomEvent<unknown>).detail === 'page2') return;
+    request.abort();
+    preload('hide', doc);
+    region?.classList.add(ENDED);
+  };
+  doc.addEventListener(PAGE_SHOWN, onPage, { signal });
   requestStory(id, {
     isCurrent: () => ticket === latest,
+    signal,
     showStory: (record) => {
+      request.abort();
       if (!record) return showNotice(doc);
       try {
         showStory(record, doc);
@@ -136,12 +164,24 @@ export function getstory(id: string | number, doc: Document = document): void {
         // Half a story, or the share links of another, would mislead more than the notice does.
         showNotice(doc);
         console.error(error);
+        return;
       }
+      onShown(record);
     },
     onFailure: () => {
+      request.abort();
       preload('hide', doc);
       // The empty region's waiting shapes go with the request: a failure must not look like loading.
       region?.classList.add(ENDED);
     },
   });
+}
+
+/** A story the app already holds (a saved one, or one kept in the page history), shown at once with no request. */
+export function showHeldStory(record: StoryRecord, doc: Document = document, picture?: string): void {
+  latest += 1;
+  // A request still on its way is given up: nobody waits for its answer.
+  outstanding?.abort();
+  outstanding = undefined;
+  showStory(record, doc, picture);
 }
