@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { insertMarkup, isAllowedAddress } from './markup';
+import { insertMarkup, isAllowedAddress, nativeSanitizerOf } from './markup';
 import { HOSTILE_MARKUP, markupViolations } from './testing/hostile-markup';
 
 // jsdom has no sanitiser of its own: these tests run the fallback, which the setup file has loaded. The
@@ -211,5 +211,66 @@ describe('addresses in service markup', () => {
     );
     expect(target.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect(target.querySelector('img')?.hasAttribute('src')).toBe(false);
+  });
+});
+
+describe("the browser's own sanitiser", () => {
+  // Stand-ins for a web view's `Sanitizer` and `setHTML`: `sanitise` is what its setHTML makes of a text.
+  function viewWith(Sanitizer: unknown, sanitise: (html: string) => string) {
+    return {
+      Sanitizer,
+      document,
+      Element: {
+        prototype: {
+          setHTML(this: Element, html: string) {
+            this.innerHTML = sanitise(html);
+          },
+        },
+      },
+    } as unknown as Parameters<typeof nativeSanitizerOf>[0];
+  }
+  class Current {
+    get() {
+      return {};
+    }
+  }
+  class Refusing extends Current {
+    constructor() {
+      super();
+      throw new TypeError('unknown configuration');
+    }
+  }
+  // Chromium 105 to 118: the earlier form, which keeps what its defaults allow (forms, styles, ids).
+  class Earlier {
+    getConfiguration() {
+      return {};
+    }
+  }
+  const asTheRulesSay = () => '<b title="عنوان">نص</b>كلمة';
+  const permissive = (html: string) => html.replace(/ onclick="[^"]*"/, '');
+  const keepsStyles = () => `<style>*{display:none}</style>${asTheRulesSay()}`;
+
+  it.each([
+    ['the current form that does as configured', Current, asTheRulesSay, true],
+    ['the current form that keeps what it was told to drop', Current, permissive, false],
+    ['the current form that keeps a style element', Current, keepsStyles, false],
+    ['the current form that refuses the configuration', Refusing, asTheRulesSay, false],
+    ['the earlier form, even if its output were right', Earlier, asTheRulesSay, false],
+    ['no sanitiser at all', undefined, asTheRulesSay, false],
+  ] as const)('%s is used: %s', (_, Sanitizer, sanitise, used) => {
+    const sanitizer = nativeSanitizerOf(viewWith(Sanitizer, sanitise));
+    expect(sanitizer !== undefined).toBe(used);
+    if (used) expect(sanitizer).toBeInstanceOf(Current);
+  });
+
+  it('is tested once per web view', () => {
+    let tests = 0;
+    const view = viewWith(Current, () => {
+      tests += 1;
+      return asTheRulesSay();
+    });
+    const first = nativeSanitizerOf(view);
+    expect(nativeSanitizerOf(view)).toBe(first);
+    expect(tests).toBe(1);
   });
 });

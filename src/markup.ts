@@ -145,28 +145,61 @@ interface NativeSanitizerConfig {
   dataAttributes: boolean;
 }
 type SetHTML = (this: Element, html: string, options: { sanitizer: unknown }) => void;
-type NativeView = Window & typeof globalThis & { Sanitizer?: new (config: NativeSanitizerConfig) => unknown };
+type NativeView = Window &
+  typeof globalThis & {
+    Sanitizer?: { new (config: NativeSanitizerConfig): unknown; prototype: { get?: unknown } };
+  };
 
-let nativeSanitizer: unknown;
+/**
+ * A sample of what the browser's sanitiser must refuse, and what the rules above leave of it. Chromium
+ * 105 to 118 shipped an earlier `Sanitizer` whose constructor ignores this configuration and keeps
+ * styles, forms, ids and a refresh to another address; a sanitiser that does not give exactly this
+ * is not used.
+ */
+const SELF_TEST = {
+  sample:
+    '<meta http-equiv="refresh" content="0;url=https://example.com/"><style>*{display:none}</style>' +
+    '<form><input name="q"><button>زر</button></form><b id="slide1" onclick="1" title="عنوان">نص</b><font>كلمة</font>',
+  expected: '<b title="عنوان">نص</b>كلمة',
+};
 
-function nativeSanitizerOf(view: NativeView): unknown {
-  const prototype = view.Element.prototype as unknown as { setHTML?: SetHTML };
-  if (!view.Sanitizer || typeof prototype.setHTML !== 'function') return undefined;
-  if (nativeSanitizer === undefined) {
-    try {
-      nativeSanitizer = new view.Sanitizer({
-        elements: ELEMENTS,
-        replaceWithChildrenElements: UNWRAPPED,
-        attributes: ATTRIBUTES,
-        comments: false,
-        dataAttributes: false,
-      });
-    } catch {
-      // A web view whose sanitiser takes another form of configuration uses the fallback.
-      nativeSanitizer = null;
+/** Per window: its own sanitiser once it has passed the test, null when the fallback serves instead. */
+const natives = new WeakMap<object, unknown>();
+
+function passesSelfTest(view: NativeView, setHTML: SetHTML, sanitizer: unknown): boolean {
+  // An inert document: whatever an unfit sanitiser lets through neither loads nor runs.
+  const probe = view.document.implementation.createHTMLDocument('').createElement('div');
+  setHTML.call(probe, SELF_TEST.sample, { sanitizer });
+  return probe.innerHTML === SELF_TEST.expected;
+}
+
+/**
+ * The browser's own sanitiser, configured with the rules above, where the web view has its current form
+ * (`Sanitizer.prototype.get`) and it passes the self-test; undefined where the fallback must serve.
+ */
+export function nativeSanitizerOf(view: NativeView): unknown {
+  if (!natives.has(view)) {
+    let sanitizer: unknown = null;
+    const Native = view.Sanitizer;
+    const { setHTML } = view.Element.prototype as unknown as { setHTML?: SetHTML };
+    const current = typeof Native === 'function' && typeof Native.prototype.get === 'function';
+    if (current && typeof setHTML === 'function') {
+      try {
+        const candidate = new Native({
+          elements: ELEMENTS,
+          replaceWithChildrenElements: UNWRAPPED,
+          attributes: ATTRIBUTES,
+          comments: false,
+          dataAttributes: false,
+        });
+        if (passesSelfTest(view, setHTML, candidate)) sanitizer = candidate;
+      } catch {
+        // A sanitiser that refuses this configuration is not used either.
+      }
     }
+    natives.set(view, sanitizer);
   }
-  return nativeSanitizer ?? undefined;
+  return natives.get(view) ?? undefined;
 }
 
 // ---- The fallback: DOMPurify, loaded on demand -----------------------------------------------------
