@@ -1,7 +1,7 @@
 // The three start requests and the generation of home content their answers are for. Kept apart from the
 // renderers so that the first script can send the requests before the rest of the app has arrived.
 
-import { getnews, getvid, type Route } from '../service/news';
+import { getnews, getvid, type Route, reportFailure } from '../service/news';
 import type { NewsItem, VideoEntry } from '../service/records';
 import type { List } from '../service/walk';
 
@@ -31,30 +31,46 @@ export function beginHome(): void {
  */
 export function sendStartRequests(doc: Document, renderers: HomeRenderers | Promise<HomeRenderers>): void {
   const route = homeRoute();
-  const draw = (render: (with_: HomeRenderers) => void) => {
-    if (!(renderers instanceof Promise)) {
-      render(renderers);
-      return;
-    }
-    renderers.then(
-      (loaded) => {
-        // Each answer is drawn in a task of its own, in the order the answers came: answers that waited
-        // for the renderers would otherwise be drawn in one long task that holds up the first screen.
-        setTimeout(() => {
-          if (route.isCurrent?.() !== false) render(loaded);
-        }, 0);
-      },
-      // The start-up reports a renderer that could not be loaded, once.
-      () => undefined,
-    );
+  /** The drawing of one answer; an error in a deferred rendering fails that answer once and ends it. */
+  const drawer = () => {
+    let failed = false;
+    return (render: (with_: HomeRenderers) => void) => {
+      if (!(renderers instanceof Promise)) {
+        // Drawn within the answer's own handling, which reports an error as its failure.
+        render(renderers);
+        return;
+      }
+      renderers.then(
+        (loaded) => {
+          // Each answer is drawn in a task of its own, in the order the answers came: answers that waited
+          // for the renderers would otherwise be drawn in one long task that holds up the first screen.
+          setTimeout(() => {
+            if (failed || route.isCurrent?.() === false) return;
+            try {
+              render(loaded);
+            } catch (error) {
+              failed = true;
+              console.error(error);
+              reportFailure();
+            }
+          }, 0);
+        },
+        // The start-up reports a renderer that could not be loaded, once.
+        () => undefined,
+      );
+    };
   };
-  const news = {
-    ...route,
-    parseresp: (list: List<NewsItem>) => draw((r) => r.parseresp(list, doc)),
-    parsesection: (list: List<NewsItem>, section: string | number, limit: number) =>
-      draw((r) => r.parsesection(list, section, limit, doc)),
+  const newsRoute = () => {
+    const draw = drawer();
+    return {
+      ...route,
+      parseresp: (list: List<NewsItem>) => draw((r) => r.parseresp(list, doc)),
+      parsesection: (list: List<NewsItem>, section: string | number, limit: number) =>
+        draw((r) => r.parsesection(list, section, limit, doc)),
+    };
   };
-  getnews('slide', 5, 'main', news);
-  getnews(1, 2, 'main', news);
-  getvid({ ...route, parsevideo: (list) => draw((r) => r.parsevideo(list, doc)) });
+  getnews('slide', 5, 'main', newsRoute());
+  getnews(1, 2, 'main', newsRoute());
+  const drawVideo = drawer();
+  getvid({ ...route, parsevideo: (list) => drawVideo((r) => r.parsevideo(list, doc)) });
 }
