@@ -8,10 +8,25 @@ import { settings } from '../settings';
 import { headlineLink, markupParagraph } from './links';
 import { preload } from './preload';
 import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
+import { shadeOf } from './shades';
 
 /** Section titles and colours by section number; 0 and 1 have no block. */
 export const headers = ['', '', 'الاردن', 'آراء', 'عربي ودولي', 'اقتصاد', 'منوعات', 'رياضة'] as const;
 export const colbgs = ['', '', '#cccc66', '#339933', '#cc0000', '#9900cc', '#ff6600', '#339933'] as const;
+
+/**
+ * The section colours' shades, worked out once: for the dark theme, for more contrast, and for both. The
+ * style sheet picks one by the reader's settings; the light theme keeps the colours above exactly.
+ */
+const SHADES = colbgs.map((colour) =>
+  colour
+    ? {
+        '--section-dark': shadeOf(colour, 'dark'),
+        '--section-more': shadeOf(colour, 'more'),
+        '--section-more-dark': shadeOf(colour, 'moreDark'),
+      }
+    : {},
+);
 
 export const FIRST_SECTION = 2;
 export const LAST_SECTION = 7;
@@ -81,6 +96,7 @@ function block(doc: Document, n: number): { block: HTMLElement; rows: Positioned
     news,
   );
   wrapper.style.setProperty('--section-colour', colbgs[n] ?? '');
+  for (const [name, shade] of Object.entries(SHADES[n] ?? {})) wrapper.style.setProperty(name, shade);
   return { block: wrapper, rows: new PositionedRows(news, moreList) };
 }
 
