@@ -221,9 +221,52 @@ test.describe('page changes', () => {
       await expect(page.locator('#page3')).toBeVisible();
       await page.locator('#page3 nav.navbar').getByRole('button', { name: 'عودة' }).click();
       await expect(page.locator('#page')).toBeVisible();
+      // Engines without view transitions (before Chromium 111) change pages at once.
+      const fades = await page.evaluate(() => typeof document.startViewTransition === 'function');
       expect(await page.evaluate(() => (window as unknown as { transitions: number }).transitions)).toBe(
-        transitions,
+        fades ? transitions : 0,
       );
+    });
+  }
+
+  for (const pointer of ['touch', 'mouse'] as const) {
+    test(`a ${pointer} tap during the fade reaches the control under it`, async ({ page }) => {
+      await page.goto('/');
+      const contact = page.locator('#page3 nav.navbar').getByRole('button', { name: 'الاتصال بنا' });
+      const about = page.locator('#page nav.navbar').getByRole('button', { name: 'حول Nuvaret' });
+      await about.click();
+      const box = await contact.boundingBox();
+      if (!box) throw new Error('the contact button of the about page has no box');
+      await page.goBack();
+      await expect(page.locator('#page')).toBeVisible();
+      // A slow fade, and a record of whether it still runs when the finger lands.
+      await page.addStyleTag({
+        content: '::view-transition-old(*), ::view-transition-new(*) { animation-duration: 4s !important; }',
+      });
+      await page.evaluate(() => {
+        const state = window as unknown as { fading: boolean };
+        state.fading = false;
+        const start = document.startViewTransition?.bind(document);
+        if (!start) return;
+        document.startViewTransition = (
+          update?: ViewTransitionUpdateCallback | StartViewTransitionOptions,
+        ) => {
+          const transition = start(update);
+          state.fading = true;
+          void transition.finished.finally(() => {
+            state.fading = false;
+          });
+          return transition;
+        };
+      });
+      await about.click();
+      await expect(page.locator('#page3')).toBeVisible();
+      const fades = await page.evaluate(() => typeof document.startViewTransition === 'function');
+      expect(await page.evaluate(() => (window as unknown as { fading: boolean }).fading)).toBe(fades);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (pointer === 'touch') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await expect(page.locator('#page4')).toBeVisible({ timeout: 2000 });
     });
   }
 });

@@ -17,6 +17,12 @@ export function isPageId(value: unknown): value is PageId {
 
 let shown: PageId = 'page';
 
+/**
+ * The page change's fade while it runs. The fade is a picture of the pages that takes no taps, so the
+ * reader's next touch ends it at once and lands on the page beneath.
+ */
+let fading: ViewTransition | undefined;
+
 export function currentPage(): PageId {
   return shown;
 }
@@ -45,7 +51,11 @@ function arrive(page: PageId, scroll: number, win: Window): void {
   if (doc.startViewTransition && !still) {
     // The page counts as shown at once; only its drawing waits for the transition.
     shown = page;
-    doc.startViewTransition(change);
+    const transition = doc.startViewTransition(change);
+    fading = transition;
+    void transition.finished.finally(() => {
+      if (fading === transition) fading = undefined;
+    });
   } else change();
 }
 
@@ -76,6 +86,7 @@ export function startNavigation(win: Window = window): void {
   const address = win.location.pathname + win.location.search;
   win.history.replaceState({ page: 'page', scroll: 0 } satisfies Step, '', address);
   show('page', win.document);
+  win.document.addEventListener('pointerdown', () => fading?.skipTransition(), { capture: true });
 
   win.addEventListener('popstate', (event) => {
     const state = event.state as Partial<Step> | null;
