@@ -246,7 +246,7 @@ describe("the browser's own sanitiser", () => {
       return {};
     }
   }
-  const asTheRulesSay = () => '<b title="عنوان">نص</b>كلمة';
+  const asTheRulesSay = () => '<b title="t">b</b>w';
   const permissive = (html: string) => html.replace(/ onclick="[^"]*"/, '');
   const keepsStyles = () => `<style>*{display:none}</style>${asTheRulesSay()}`;
 

@@ -158,9 +158,9 @@ type NativeView = Window &
  */
 const SELF_TEST = {
   sample:
-    '<meta http-equiv="refresh" content="0;url=https://example.com/"><style>*{display:none}</style>' +
-    '<form><input name="q"><button>زر</button></form><b id="slide1" onclick="1" title="عنوان">نص</b><font>كلمة</font>',
-  expected: '<b title="عنوان">نص</b>كلمة',
+    '<meta http-equiv="refresh" content="0;url=/x"><style>*{display:none}</style><form><input><button>f</button>' +
+    '</form><b id="slide1" onclick="1" title="t">b</b><font>w</font>',
+  expected: '<b title="t">b</b>w',
 };
 
 /** Per window: its own sanitiser once it has passed the test, null when the fallback serves instead. */

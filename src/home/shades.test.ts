@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colbgs } from './sections';
+import { colbgs, shades } from './sections';
 import { lightnessOf, type Shade, shadeOf } from './shades';
 
 /** WCAG's contrast ratio of two colours written `#rrggbb`. */
@@ -34,6 +34,16 @@ const DARK_GROUND = '#121518';
 const colours = [...new Set(colbgs.filter(Boolean))];
 
 describe('section shades', () => {
+  it('the table the app carries is what shadeOf makes of each section colour', () => {
+    expect(shades).toHaveLength(colbgs.length);
+    colbgs.forEach((colour, n) => {
+      const expected = colour
+        ? [shadeOf(colour, 'dark'), shadeOf(colour, 'more'), shadeOf(colour, 'moreDark')]
+        : undefined;
+      expect(shades[n], `section ${n}`).toEqual(expected);
+    });
+  });
+
   const cases: [Shade, string, number][] = [
     ['dark', DARK_GROUND, 4.5],
     ['more', LIGHT_GROUND, 4.5],

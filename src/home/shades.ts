@@ -1,7 +1,8 @@
 // The shades of a section colour for the dark theme and for a reader who asks for more contrast. Each
 // keeps the colour's hue and sets its lightness in OKLCH, where lightness is what the eye sees; a shade
-// the screen cannot show loses chroma, not lightness, so it keeps the contrast it was chosen for. Worked
-// out here rather than by the style sheet's relative colours, which older web views lack.
+// the screen cannot show loses chroma, not lightness, so it keeps the contrast it was chosen for. The
+// section table (sections.ts) carries the results, which its test holds to these functions: neither the
+// app nor the style sheet works them out at run time (older web views lack relative colours).
 
 /** The OKLCH lightness each shade is held to: at least (dark grounds) or at most (the light one). */
 export const SHADE_LIGHTNESS = {
