@@ -1,7 +1,7 @@
 // Start-up order: the first script sends the three start requests before the rest of the app has
 // arrived, and answers that come first wait for their renderers.
 
-import { expect, holdRequests, test } from './fixtures';
+import { expect, holdRequests, jsonpBody, test } from './fixtures';
 
 test('the start requests leave while the rest of the app is still held back, and are drawn once it arrives', async ({
   page,
@@ -58,3 +58,69 @@ test('when the rest of the app cannot be loaded, the reader sees one failure', a
   await page.waitForTimeout(300);
   expect(alerts).toEqual(['failure']);
 });
+
+// Answers of two top-level members: the second member's records go over the first's, and the first's
+// stay where the second stored none.
+const stories = (word: string, count: number, extra: object = {}) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: 100 + i,
+    headline: `${word} ${i}`,
+    sdate: '2026-01-08',
+    ...extra,
+  }));
+const videos = (word: string, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    title: `${word} ${i}`,
+    thumb: '/images/logo_w.gif',
+    video: `https://www.youtube.com/watch?v=${word === 'أول' ? 'a' : 'b'}${i}`,
+  }));
+const twoMembers = {
+  slide: { a: stories('أول', 5), b: stories('ثان', 3) },
+  section: {
+    a: stories('أول', 5, { section: 2, slide: 10 }),
+    b: stories('ثان', 3, { section: 2, slide: 10 }),
+  },
+  video: { a: videos('أول', 4), b: videos('ثان', 2) },
+};
+const expected = ['ثان 0', 'ثان 1', 'ثان 2', 'أول 3', 'أول 4'];
+
+for (const when of ['at start-up, the renderers arriving after the answers', 'on a refresh'] as const) {
+  test(`answers of two members fill every position, ${when}`, async ({ page, alerts }) => {
+    await page.route(
+      (url) => url.pathname === '/frontxml/json.php' || url.pathname === '/yt.php',
+      (route) => {
+        const url = new URL(route.request().url());
+        const value =
+          url.pathname === '/yt.php'
+            ? twoMembers.video
+            : url.searchParams.get('section') === 'slide'
+              ? twoMembers.slide
+              : twoMembers.section;
+        return route.fulfill({ contentType: 'application/javascript', body: jsonpBody(url.href, value) });
+      },
+    );
+    if (when === 'on a refresh') {
+      await page.goto('/');
+      await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+      await page.getByRole('button', { name: 'آخر الأخبار' }).click();
+    } else {
+      const rest = await holdRequests(page, (url) => /^\/assets\/(content|main)-.*\.js$/.test(url.pathname));
+      const answered = Promise.all([
+        page.waitForResponse((response) => response.url().includes('section=slide')),
+        page.waitForResponse((response) => response.url().includes('section=1')),
+        page.waitForResponse((response) => response.url().includes('/yt.php')),
+      ]);
+      await page.goto('/', { waitUntil: 'commit' });
+      await answered;
+      rest.release();
+    }
+    for (const [n, text] of expected.entries())
+      await expect(page.locator(`#slide${n + 1} .headline`)).toHaveText(text);
+    await expect(page.locator('#slide6')).toBeEmpty();
+    await expect(page.locator('#sectnews2 > .entry .headline')).toHaveText(expected);
+    await expect(page.locator('.section-block')).toHaveCount(6);
+    await expect(page.locator('#vidlist .vid-row__title')).toHaveText(['ثان 0', 'ثان 1', 'أول 2', 'أول 3']);
+    await expect(page.locator('#mainvidf')).toHaveAttribute('src', 'https://www.youtube.com/embed/b0');
+    expect(alerts).toEqual([]);
+  });
+}

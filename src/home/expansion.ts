@@ -5,7 +5,7 @@ import { divider, h } from '../dom';
 import { getmore as requestMore } from '../service/news';
 import type { NewsItem } from '../service/records';
 import { numberOf } from '../service/records';
-import type { List } from '../service/walk';
+import { type List, type Step, wholeList } from '../service/walk';
 import { homeRoute } from './content';
 import { headlineLink, markupParagraph } from './links';
 import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
@@ -25,28 +25,34 @@ function row(doc: Document, item: NewsItem): HTMLElement {
   );
 }
 
-interface MoreList extends Rendering {
+export interface MoreList extends Rendering {
   rows: PositionedRows;
 }
 
-const rendered = new WeakMap<List<NewsItem>, MoreList>();
-
 /**
- * Lists the answer in the more-list of section `n` and swaps its controls. A second call for the same
- * answer writes only the positions its member stored.
+ * Lists the answer in the more-list of section `n` and swaps its controls. A later call for the same
+ * answer continues the list the call before returned and writes only the positions its step stored.
+ * Returns the list, for the next step.
  */
-export function parsemore(list: List<NewsItem>, n: number, doc: Document = document): void {
+export function parsemore(
+  list: List<NewsItem>,
+  n: number,
+  doc: Document = document,
+  step: Step = wholeList(list),
+): MoreList | undefined {
   const moreList = doc.getElementById(`morecont${n}`);
+  let rendering: MoreList | undefined;
   if (moreList) {
-    const rendering = renderingOf(rendered, list, (): MoreList => {
+    const begun = renderingOf(step, (): MoreList => {
       moreList.replaceChildren();
       return { rows: new PositionedRows(moreList) };
     });
+    rendering = begun;
     const skip = limarray[n] ?? 0;
-    writePositions(list, rendering, (position, last) => {
+    writePositions(list, step, begun, (position, last) => {
       const item = list[position];
       const listed = item && position >= skip && passesSlideTest(item);
-      rendering.rows.set(
+      begun.rows.set(
         position,
         !listed ? [] : position === last ? [row(doc, item)] : [row(doc, item), divider(doc)],
       );
@@ -59,11 +65,12 @@ export function parsemore(list: List<NewsItem>, n: number, doc: Document = docum
   if (less) less.hidden = false;
   // The control that hides itself hands the focus to the one that takes its place.
   if (hadFocus) less?.focus({ preventScroll: true });
+  return rendering;
 }
 
 /** The more control: sends the request; the block changes only when its answer arrives. */
 export function getmore(n: number, doc: Document = document): void {
-  requestMore(n, { ...homeRoute(), parsemore: (list, section) => parsemore(list, section, doc) });
+  requestMore(n, { ...homeRoute(), parsemore: (list, section, step) => parsemore(list, section, doc, step) });
 }
 
 export function less(n: number, doc: Document = document): void {

@@ -39,20 +39,23 @@ const video = (n: number) => ({
 
 // Each renderer as the walk calls it, one call per top-level member.
 const renderers = {
-  parseresp: (answer: unknown) => walkList(answer, newsItemFrom, (list) => parseresp(list)),
-  parsesection: (answer: unknown) => walkList(answer, newsItemFrom, (list) => parsesection(list, 1, 2)),
+  parseresp: (answer: unknown) =>
+    walkList(answer, newsItemFrom, (list, step) => parseresp(list, document, step)),
+  parsesection: (answer: unknown) =>
+    walkList(answer, newsItemFrom, (list, step) => parsesection(list, 1, 2, document, step)),
   parsemore: (answer: unknown) =>
     walkList(
       answer,
       (s) => newsItemFrom(s, { kind: 'more', section: 3 }),
-      (list) => parsemore(list, 3),
+      (list, step) => parsemore(list, 3, document, step),
     ),
-  parsevideo: (answer: unknown) => walkList(answer, videoEntryFrom, (list) => parsevideo(list)),
+  parsevideo: (answer: unknown) =>
+    walkList(answer, videoEntryFrom, (list, step) => parsevideo(list, document, step)),
   showResults: (answer: unknown) =>
     walkList(
       answer,
       (s) => newsItemFrom(s, { kind: 'search' }),
-      (list) => showResults(document.querySelector('.search-results') as HTMLElement, list),
+      (list, step) => showResults(document.querySelector('.search-results') as HTMLElement, list, step),
     ),
 };
 

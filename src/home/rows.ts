@@ -2,7 +2,7 @@
 // top-level member with the same, growing list; a renderer that keeps its rows here writes only the
 // positions that member stored, so an answer of any shape costs what its records do.
 
-import { changedPositions, filled, type List } from '../service/walk';
+import { filled, type List, type Step } from '../service/walk';
 
 /** The first index of `sorted` whose value is `value` or more. */
 function lowerBound(sorted: readonly number[], value: number): number {
@@ -60,29 +60,22 @@ export interface Rendering {
 }
 
 /**
- * The rendering of `list`: the one begun on an earlier call for the same answer, or a new one that
- * `begin` starts (and that clears the region). A list the walk did not hand on always starts anew.
+ * The rendering a step continues: the one the renderer returned on the call before for the same answer,
+ * or a new one that `begin` starts (and that clears the region) on an answer's first call.
  */
-export function renderingOf<T, S extends Rendering>(
-  seen: WeakMap<List<T>, S>,
-  list: List<T>,
-  begin: () => S,
-): S {
-  const walked = changedPositions(list) !== undefined;
-  const known = walked ? seen.get(list) : undefined;
-  if (known) return known;
-  const rendering = begin();
-  if (walked) seen.set(list, rendering);
-  return rendering;
+export function renderingOf<S extends Rendering>(step: Step, begin: () => S): S {
+  // The walk hands a renderer back only what that same renderer returned for the same answer.
+  return (step.before as S | undefined) ?? begin();
 }
 
 /**
  * Calls `write(position, last)` for every filled position on a rendering's first call, and for the
- * positions the latest top-level member stored on later ones. When the list has grown, the position that
- * was last is written again too, since the last row alone goes without a divider.
+ * positions the step's member stored on later ones. When the list has grown, the position that was last
+ * is written again too, since the last row alone goes without a divider.
  */
 export function writePositions(
   list: List<unknown>,
+  step: Step,
   rendering: Rendering,
   write: (position: number, last: number) => void,
 ): void {
@@ -93,7 +86,7 @@ export function writePositions(
     for (const [position] of filled(list)) write(position, last);
     return;
   }
-  const changed = changedPositions(list) ?? [];
+  const changed = step.stored;
   for (const position of changed) write(position, last);
   if (before !== last && list[before] !== undefined && !changed.includes(before)) write(before, last);
 }

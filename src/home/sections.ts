@@ -3,7 +3,7 @@
 import { divider, h } from '../dom';
 import { listPictureAddress, writerPortraitAddress } from '../service/addresses';
 import { isEmpty, type NewsItem, numberOf } from '../service/records';
-import type { List } from '../service/walk';
+import { type List, type Step, wholeList } from '../service/walk';
 import { settings } from '../settings';
 import { headlineLink, markupParagraph } from './links';
 import { preload } from './preload';
@@ -105,15 +105,13 @@ function block(doc: Document, n: number): { block: HTMLElement; rows: Positioned
   return { block: wrapper, rows: new PositionedRows(news, moreList) };
 }
 
-interface Blocks extends Rendering {
+export interface Blocks extends Rendering {
   rows: Map<number, PositionedRows>;
   /** The block each listed position stands in, so that a record put in its place clears only that one. */
   listedIn: Map<number, number>;
   /** The new blocks until the first rendering places them. */
   pending?: DocumentFragment | undefined;
 }
-
-const rendered = new WeakMap<List<NewsItem>, Blocks>();
 
 /** Builds the six blocks empty, to go after `slidenews` in place of any that stand there. */
 function beginBlocks(doc: Document, newscont: HTMLElement): Blocks {
@@ -130,20 +128,21 @@ function beginBlocks(doc: Document, newscont: HTMLElement): Blocks {
 
 /**
  * Appends the six section blocks after `slidenews`. Section and limit are those of the request and do not
- * change what is shown. A second rendering of the same answer (an answer with a second member) writes
- * only the positions that member stored, so each block stands once and each call costs what its records
- * do.
+ * change what is shown. A later call for the same answer (an answer with a second member) continues the
+ * blocks that the call before returned and writes only the positions its step stored, so each block
+ * stands once and each call costs what its records do. Returns the blocks, for the next step.
  */
 export function parsesection(
   list: List<NewsItem>,
   _section: string | number,
   _limit: number,
   doc: Document = document,
-): void {
+  step: Step = wholeList(list),
+): Blocks | undefined {
   const newscont = doc.getElementById('newscont');
-  if (!newscont) return;
-  const blocks = renderingOf(rendered, list, () => beginBlocks(doc, newscont));
-  writePositions(list, blocks, (position, last) => {
+  if (!newscont) return undefined;
+  const blocks = renderingOf(step, () => beginBlocks(doc, newscont));
+  writePositions(list, step, blocks, (position, last) => {
     const item = list[position];
     const n = item ? numberOf(item.section) : undefined;
     const rows = n === undefined ? undefined : blocks.rows.get(n);
@@ -166,4 +165,5 @@ export function parsesection(
     newscont.append(blocks.pending);
     blocks.pending = undefined;
   }
+  return blocks;
 }

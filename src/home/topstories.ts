@@ -3,7 +3,7 @@
 import { divider, h } from '../dom';
 import { listPictureAddress } from '../service/addresses';
 import { isEmpty, type NewsItem } from '../service/records';
-import { changedPositions, filled, type List } from '../service/walk';
+import { type List, type Step, wholeList } from '../service/walk';
 import { settings } from '../settings';
 import { headlineLink, markupParagraph, storyLink } from './links';
 import { preload } from './preload';
@@ -41,11 +41,14 @@ function slotContent(doc: Document, item: NewsItem, lead: boolean): Node[] {
 
 /**
  * Writes the entries at positions 0 to 6 into slots 1 to 7. On a later call for the same answer only the
- * positions its member stored are written again: the other slots already show their entries.
+ * positions its step stored are written again: the other slots already show their entries.
  */
-export function parseresp(list: List<NewsItem>, doc: Document = document): void {
-  const positions = changedPositions(list) ?? filled(list).map(([position]) => position);
-  for (const position of positions) {
+export function parseresp(
+  list: List<NewsItem>,
+  doc: Document = document,
+  step: Step = wholeList(list),
+): void {
+  for (const position of step.stored) {
     if (position >= SHOWN) break;
     const item = list[position];
     if (!item) continue;

@@ -2,7 +2,7 @@
 
 import { divider, h } from '../dom';
 import { textOf, type VideoEntry } from '../service/records';
-import { filled, type List } from '../service/walk';
+import { filled, type List, type Step, wholeList } from '../service/walk';
 import { insertServiceMarkup } from './links';
 import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
 
@@ -59,13 +59,11 @@ function videoRow(doc: Document, video: VideoEntry): HTMLElement {
   return h(doc, 'div', { class: 'vid-row' }, title, thumb);
 }
 
-interface VideoBlock extends Rendering {
+export interface VideoBlock extends Rendering {
   rows: PositionedRows;
   frame: HTMLIFrameElement;
   shown?: VideoEntry;
 }
-
-const rendered = new WeakMap<List<VideoEntry>, VideoBlock>();
 
 function beginBlock(doc: Document, region: HTMLElement): VideoBlock {
   const rows = h(doc, 'div', { id: 'vidlist' });
@@ -82,17 +80,22 @@ function beginBlock(doc: Document, region: HTMLElement): VideoBlock {
 
 /**
  * Replaces the video block with one built from the list, the player on its first entry. A later call for
- * the same answer writes only the rows its member stored, and the player only when the first entry is
- * another. An empty list changes nothing.
+ * the same answer continues the block the call before returned, writes only the rows its step stored, and
+ * the player only when the first entry is another. An empty list changes nothing. Returns the block, for
+ * the next step.
  */
-export function parsevideo(list: List<VideoEntry>, doc: Document = document): void {
+export function parsevideo(
+  list: List<VideoEntry>,
+  doc: Document = document,
+  step: Step = wholeList(list),
+): VideoBlock | undefined {
   const region = doc.getElementById('video');
-  if (!region) return;
+  if (!region) return undefined;
   // Until a rendering of the answer has begun, an empty list leaves the block as it is.
-  if (!rendered.has(list) && filled(list).length === 0) return;
-  const block = renderingOf(rendered, list, () => beginBlock(doc, region));
+  if (!step.before && filled(list).length === 0) return undefined;
+  const block = renderingOf(step, () => beginBlock(doc, region));
   const rows = block.rows;
-  writePositions(list, block, (position) => {
+  writePositions(list, step, block, (position) => {
     const video = list[position];
     rows.set(position, video ? [videoRow(doc, video)] : []);
   });
@@ -105,4 +108,5 @@ export function parsevideo(list: List<VideoEntry>, doc: Document = document): vo
     if (address) block.frame.src = address;
     else block.frame.removeAttribute('src');
   }
+  return block;
 }

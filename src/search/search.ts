@@ -6,7 +6,7 @@ import { headlineLink, markupParagraph } from '../home/links';
 import { PositionedRows, type Rendering, renderingOf, writePositions } from '../home/rows';
 import { search } from '../service/news';
 import type { NewsItem } from '../service/records';
-import type { List } from '../service/walk';
+import { type List, type Step, wholeList } from '../service/walk';
 
 const tickets = new WeakMap<HTMLFormElement, number>();
 let nextTicket = 0;
@@ -36,8 +36,6 @@ interface Results extends Rendering {
   count: HTMLElement;
 }
 
-const rendered = new WeakMap<List<NewsItem>, Results>();
-
 function resultRow(doc: Document, item: NewsItem): HTMLElement {
   return h(
     doc,
@@ -48,17 +46,24 @@ function resultRow(doc: Document, item: NewsItem): HTMLElement {
   );
 }
 
-/** Lists the results above the close control; a later call for the same answer writes only what changed. */
-export function showResults(results: HTMLElement, list: List<NewsItem>): void {
+/**
+ * Lists the results above the close control; a later call for the same answer continues the rendering the
+ * call before returned and writes only what its step stored. Returns the rendering, for the next step.
+ */
+export function showResults(
+  results: HTMLElement,
+  list: List<NewsItem>,
+  step: Step = wholeList(list),
+): Results {
   const doc = results.ownerDocument;
-  const rendering = renderingOf(rendered, list, (): Results => {
+  const rendering = renderingOf(step, (): Results => {
     const count = h(doc, 'p', {});
     const close = closeControl(doc);
     results.replaceChildren(count, close);
     return { rows: new PositionedRows(results, close), count };
   });
   // The last position always holds a result, so "a divider after all but the last" is "between rows".
-  writePositions(list, rendering, (position, last) => {
+  writePositions(list, step, rendering, (position, last) => {
     const item = list[position];
     const row = item && resultRow(doc, item);
     rendering.rows.set(position, !row ? [] : position === last ? [row] : [row, divider(doc)]);
@@ -66,6 +71,7 @@ export function showResults(results: HTMLElement, list: List<NewsItem>): void {
   const found = rendering.rows.size();
   rendering.count.className = found === 0 ? 'notice' : 'search-results__count';
   rendering.count.textContent = found === 0 ? 'لا توجد نتائج' : `عدد النتائج: ${found}`;
+  return rendering;
 }
 
 /** Sends the search of `form`'s field; an empty keyword sends nothing. */
@@ -84,9 +90,9 @@ export function submitSearch(form: HTMLFormElement): void {
   const isCurrent = () => tickets.get(form) === ticket && form.isConnected;
   search(keyword, {
     isCurrent,
-    showResults: (list) => {
+    showResults: (list, step) => {
       setBusy(form, false);
-      showResults(results, list);
+      return showResults(results, list, step);
     },
     onFailure: () => setBusy(form, false),
   });

@@ -13,33 +13,40 @@ import {
   type VideoEntry,
   videoEntryFrom,
 } from './records';
-import { type List, walkList } from './walk';
+import { type List, type Step, walkList, wholeList } from './walk';
 
 /**
- * Where an answer goes. `isCurrent`, asked when the answer or the failure arrives, drops answers that
- * nobody waits for any more; `onFailure` runs after the "failure" alert, for a request still current.
+ * Where an answer goes. `isCurrent`, asked when the answer or the failure arrives and again when the
+ * answer is handled, drops answers that nobody waits for any more; `onFailure` runs after the "failure"
+ * alert, for a request still current. `schedule`, when given, decides when the answer is handled: it gets
+ * the whole handling (the walk and every renderer call) as one function, to run once, and nothing of it
+ * runs before.
+ *
+ * A list renderer gets the walk's step of each call beside the list and returns what the next step of
+ * the same answer hands back to it (see `Step`).
  */
 export interface Route {
   isCurrent?: () => boolean;
   onFailure?: () => void;
+  schedule?: (handle: () => void) => void;
 }
 
 export interface NewsRoute extends Route {
-  parseresp(list: List<NewsItem>): void;
-  parsesection(list: List<NewsItem>, section: string | number, limit: number): void;
+  parseresp(list: List<NewsItem>, step: Step): unknown;
+  parsesection(list: List<NewsItem>, section: string | number, limit: number, step: Step): unknown;
 }
 export interface MoreRoute extends Route {
-  parsemore(list: List<NewsItem>, section: number): void;
+  parsemore(list: List<NewsItem>, section: number, step: Step): unknown;
 }
 export interface StoryRoute extends Route {
   /** The answer's story record, or undefined when the answer carries none. */
   showStory(record: StoryRecord | undefined): void;
 }
 export interface SearchRoute extends Route {
-  showResults(list: List<NewsItem>): void;
+  showResults(list: List<NewsItem>, step: Step): unknown;
 }
 export interface VideoRoute extends Route {
-  parsevideo(list: List<VideoEntry>): void;
+  parsevideo(list: List<VideoEntry>, step: Step): unknown;
 }
 
 export function reportFailure(): void {
@@ -61,15 +68,20 @@ function send(
     timeoutMs: settings.requestTimeoutMs,
   }).then((answer) => {
     if (route.isCurrent?.() === false) return;
-    try {
-      onAnswer(answer);
-    } catch (error) {
-      // An answer the walk refuses (too many members) fails before any renderer ran. An error of the
-      // app's own while walking or drawing (a platform feature the web view lacks, a bug) fails the
-      // answer too, and never silently; the other answers are drawn as usual.
-      if (!(error instanceof AnswerError)) console.error(error);
-      fail();
-    }
+    const handle = () => {
+      if (route.isCurrent?.() === false) return;
+      try {
+        onAnswer(answer);
+      } catch (error) {
+        // An answer the walk refuses (too many members) fails before any renderer ran. An error of the
+        // app's own while walking or drawing (a platform feature the web view lacks, a bug) fails the
+        // answer too, and never silently; the other answers are drawn as usual.
+        if (!(error instanceof AnswerError)) console.error(error);
+        fail();
+      }
+    };
+    if (route.schedule) route.schedule(handle);
+    else handle();
   }, fail);
 }
 
@@ -83,7 +95,8 @@ export function getnews(section: string | number, limit: number, action: string,
       walkList(
         answer,
         (source) => newsItemFrom(source),
-        (list) => (section === 'slide' ? route.parseresp(list) : route.parsesection(list, section, limit)),
+        (list, step) =>
+          section === 'slide' ? route.parseresp(list, step) : route.parsesection(list, section, limit, step),
       ),
   );
 }
@@ -98,7 +111,7 @@ export function getmore(section: number, route: MoreRoute): void {
       walkList(
         answer,
         (source) => newsItemFrom(source, { kind: 'more', section }),
-        (list) => route.parsemore(list, section),
+        (list, step) => route.parsemore(list, section, step),
       );
     },
   );
@@ -128,17 +141,19 @@ export function search(kw: string, route: SearchRoute): void {
       walkList(
         answer,
         (source) => newsItemFrom(source, { kind: 'search' }),
-        (list) => {
+        (list, step) => {
           shown = true;
-          route.showResults(list);
+          return route.showResults(list, step);
         },
       );
       // An answer without members is a search that found nothing.
-      if (!shown) route.showResults([]);
+      if (!shown) route.showResults([], wholeList([]));
     },
   );
 }
 
 export function getvid(route: VideoRoute): void {
-  send(VIDEO_PATH, queries.getvid, route, (answer) => walkList(answer, videoEntryFrom, route.parsevideo));
+  send(VIDEO_PATH, queries.getvid, route, (answer) =>
+    walkList(answer, videoEntryFrom, (list, step) => route.parsevideo(list, step)),
+  );
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { AnswerError } from './jsonp';
-import { changedPositions, filled, type List, MAX_ANSWER_MEMBERS, walkList } from './walk';
+import { filled, type List, MAX_ANSWER_MEMBERS, type Step, walkList, wholeList } from './walk';
 
 /** Walks `answer` with records that remember their `n`, and returns each renderer call's list. */
 function calls(answer: unknown): (number | undefined)[][] {
@@ -62,16 +62,29 @@ describe('the list walk', () => {
     expect(length).toBe(2);
   });
 
-  it('hands every call the same list, with the positions its member stored', () => {
-    const seen: [List<object>, readonly number[] | undefined][] = [];
-    walkList(
-      { a: { '5': { n: 1 }, '0': { n: 2 } }, b: [{ n: 3 }], c: {} },
+  // A renderer may run after the walk has ended (start-up draws answers once the renderers arrive): what a
+  // call was told must still hold then, for that call's own member.
+  it('tells each call the positions of its own member, still true once the walk has ended', () => {
+    const kept: [List<object>, Step<number>][] = [];
+    walkList<object, number>(
+      { a: { '5': { n: 1 }, '0': { n: 2 } }, b: [{ n: 3 }], c: {}, d: { '7': { n: 4 }, '2': { n: 5 } } },
       (s) => s,
-      (list) => seen.push([list, changedPositions(list)]),
+      (list, step) => {
+        kept.push([list, step]);
+        return kept.length;
+      },
     );
-    expect(seen.map(([, changed]) => changed)).toEqual([[0, 5], [0], []]);
-    expect(new Set(seen.map(([list]) => list)).size).toBe(1);
-    expect(changedPositions([])).toBeUndefined();
+    expect(kept.map(([, step]) => step.stored)).toEqual([[0, 5], [0], [], [2, 7]]);
+    // Each call gets back what the call before it returned.
+    expect(kept.map(([, step]) => step.before)).toEqual([undefined, 1, 2, 3]);
+    expect(new Set(kept.map(([list]) => list)).size).toBe(1);
+  });
+
+  it('takes a list rendered on its own as all new', () => {
+    const list: List<string> = [];
+    list[3] = 'c';
+    list[1] = 'a';
+    expect(wholeList(list)).toEqual({ stored: [1, 3], before: undefined });
   });
 });
 

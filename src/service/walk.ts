@@ -49,32 +49,38 @@ function positionOf(key: string): number | undefined {
   return position <= MAX_POSITION ? position : undefined;
 }
 
-// The positions that the latest top-level member stored, for each list the walk is building.
-const latest = new WeakMap<List<unknown>, readonly number[]>();
-
 /**
- * The positions the latest top-level member stored, in rising order, when `list` is one the walk is
- * handing on; undefined for any other list. A renderer called again with the same list need only write
- * these positions: the list is the same object on every call of one answer, and only grows.
+ * What one renderer call is told beside the list. `stored` holds the positions that its own top-level
+ * member stored, in rising order: the other filled positions were written by the calls before it, so a
+ * renderer need only write these. `before` is what the renderer returned on the call before it for the
+ * same answer (undefined on the first): the rendering it keeps going, handed back rather than kept aside.
  */
-export function changedPositions(list: List<unknown>): readonly number[] | undefined {
-  return latest.get(list);
+export interface Step<S = unknown> {
+  readonly stored: readonly number[];
+  readonly before: S | undefined;
+}
+
+/** The step of a list rendered on its own, outside a walk: every filled position is new. */
+export function wholeList<S>(list: List<unknown>): Step<S> {
+  return { stored: Object.keys(list).map(Number), before: undefined };
 }
 
 /**
  * Walks `answer` into a list: each top-level member is a collection of objects, each stored at the
- * position its key gives through `build`; after each top-level member `render` gets the whole list.
- * An element that is not an object gives no record. An answer without members calls no renderer; an
- * answer with more than `MAX_ANSWER_MEMBERS` members throws an `AnswerError` and calls none either.
- * The list is never copied, so a far position costs what a near one does.
+ * position its key gives through `build`; after each top-level member `render` gets the whole list and
+ * the step of that member, and what it returns comes back to it in the next step. An element that is not
+ * an object gives no record. An answer without members calls no renderer; an answer with more than
+ * `MAX_ANSWER_MEMBERS` members throws an `AnswerError` and calls none either. The list is never copied,
+ * so a far position costs what a near one does.
  */
-export function walkList<T>(
+export function walkList<T, S = unknown>(
   answer: unknown,
   build: (source: object) => T,
-  render: (list: List<T>) => void,
+  render: (list: List<T>, step: Step<S>) => S,
 ): void {
   checkSize(answer);
   const list: List<T> = [];
+  let before: S | undefined;
   for (const [, member] of membersOf(answer)) {
     const stored = new Set<number>();
     for (const [key, element] of membersOf(member)) {
@@ -83,11 +89,7 @@ export function walkList<T>(
       list[position] = build(element);
       stored.add(position);
     }
-    latest.set(
-      list,
-      [...stored].sort((a, b) => a - b),
-    );
-    render(list);
+    before = render(list, { stored: [...stored].sort((a, b) => a - b), before });
   }
 }
 

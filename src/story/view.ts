@@ -4,7 +4,9 @@
 import { h } from '../dom';
 import { insertServiceMarkup } from '../home/links';
 import { preload } from '../home/preload';
+import { storyIdOf } from '../pages/address';
 import { followTitle } from '../pages/arrival';
+import { followAddress } from '../pages/navigation';
 import { publicStoryAddress, queryValue, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
@@ -48,8 +50,13 @@ export function showStory(record: StoryRecord, doc: Document = document): void {
     paragraph(doc, 'st_author', cleaned(record.author)),
     h(doc, 'div', { id: 'st_story' }, text),
   );
-  doc.getElementById('story')?.replaceChildren(...content);
+  const region = doc.getElementById('story');
+  region?.replaceChildren(...content);
+  // The story shown is the record's, also when the service answers with another id than the one asked.
+  const id = storyIdOf(textOf(record.id));
+  if (region && id) region.dataset.storyId = id;
   followTitle(doc);
+  if (doc.defaultView) followAddress(doc.defaultView);
   preload('hide', doc);
   setshare(record.id, doc);
 }
@@ -106,7 +113,10 @@ function showNotice(doc: Document): void {
  * the page. The share links go too, so that none of them points at the story shown before.
  */
 export function getstory(id: string | number, doc: Document = document): void {
-  doc.getElementById('story')?.replaceChildren();
+  const region = doc.getElementById('story');
+  region?.replaceChildren();
+  // The story page's address names the story asked for (pages/navigation.ts reads it).
+  if (region) region.dataset.storyId = String(id);
   doc.getElementById('buttons-expanded')?.replaceChildren();
   // Nor does the title keep naming it, when the story page itself opens another story.
   followTitle(doc);
