@@ -111,6 +111,15 @@ export default defineConfig(({ mode }) => {
       firstScreenHints(env),
       staticHost(),
     ],
-    server: { fs: { allow: ['..'] } },
+    // The dev server serves the page, its sources and the packages they import, nothing else of the
+    // project (README, android/, demo/, the scripts), which matters once it listens on the network.
+    server: {
+      fs: {
+        strict: true,
+        allow: ['www', 'src', 'node_modules'].map((dir) =>
+          fileURLToPath(new URL(`./${dir}/`, import.meta.url)),
+        ),
+      },
+    },
   };
 });

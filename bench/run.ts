@@ -1,7 +1,7 @@
 // npm run bench: builds the app and the rendering page into a scratch folder, serves them with the demo
-// news service on a free loopback port, and prints three tables, each figure beside its baseline and goal.
+// news service on a free loopback port, and prints four tables, each figure beside its baseline and goal.
 // These are figures of one run on a shared machine: compare ratios, not lone times.
-// `npm run bench -- render` (or `lighthouse`, `bytes`) prints one table only.
+// `npm run bench -- render` (or `lighthouse`, `bytes`, `heap`) prints one table only.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { startDemoServer } from '../demo/server.ts';
 import { buildForBench, RENDER_PAGE } from './build';
 import { bytesBench } from './bytes';
 import { chromiumPath, QUIET_FLAGS } from './chromium';
+import { heapBench } from './heap';
 import { lighthouseBench, snapshotOfHome } from './lighthouse';
 import { renderBench } from './render';
 
@@ -29,6 +30,7 @@ try {
       await lighthouseBench(`${server.url}/`, `${server.url}/static.html`);
     }
     if (wanted('bytes')) await bytesBench(browser, out, `${server.url}/`);
+    if (wanted('heap')) await heapBench(browser, `${server.url}/`);
   } finally {
     await browser.close();
     await server.close();

@@ -74,21 +74,17 @@ for (const theme of ['light', 'dark'] as const) {
       test(`axe finds nothing serious: ${name}`, async ({ page }) => {
         await start(page);
         await reach(page);
-        // A page change's transition has ended before the page is read. Engines before the selector
-        // (Chromium 133) are seen through the transition's animations.
+        // A page change's fade has ended before the page is read: contrast is judged at full opacity.
         await expect
           .poll(() =>
-            page.evaluate(
-              () =>
-                (CSS.supports('selector(:active-view-transition)') &&
-                  document.documentElement.matches(':active-view-transition')) ||
-                document
-                  .getAnimations()
-                  .some((animation) =>
-                    (animation.effect as KeyframeEffect | null)?.pseudoElement?.startsWith(
-                      '::view-transition',
-                    ),
-                  ),
+            page.evaluate(() =>
+              document
+                .getAnimations()
+                .some(
+                  (animation) =>
+                    (animation as CSSAnimation).animationName === 'page-in' &&
+                    animation.playState === 'running',
+                ),
             ),
           )
           .toBe(false);

@@ -199,73 +199,57 @@ test('the home page holds still while its answers and then its pictures arrive',
   expect(total).toBeLessThanOrEqual(0.03);
 });
 
+/** Whether the page with `id` is fading in, as the style sheet fades a page shown by a page change. */
+const fadingIn = (page: Page, id: string) =>
+  page.evaluate(
+    (shown) =>
+      document
+        .getElementById(shown)
+        ?.getAnimations()
+        .some(
+          (animation) =>
+            (animation as CSSAnimation).animationName === 'page-in' && animation.playState === 'running',
+        ) ?? false,
+    id,
+  );
+
 test.describe('page changes', () => {
-  const cases: [motion: 'no-preference' | 'reduce', transitions: number][] = [
-    ['no-preference', 2],
-    ['reduce', 0],
-  ];
-  for (const [motion, transitions] of cases) {
-    test(`with reduced motion "${motion}", ${transitions} page changes fade`, async ({ page }) => {
+  test('the page shown by a page change fades in, shortly, and not at all for less motion', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // The first screen does not fade: it is there at once.
+    expect(await fadingIn(page, 'page')).toBe(false);
+    for (const [motion, seconds] of [
+      ['no-preference', 0.15],
+      ['reduce', 0.00001],
+    ] as const) {
       await page.emulateMedia({ reducedMotion: motion });
-      await page.addInitScript(() => {
-        const counted = window as unknown as { transitions: number };
-        counted.transitions = 0;
-        const start = document.startViewTransition?.bind(document);
-        if (start)
-          document.startViewTransition = (
-            update?: ViewTransitionUpdateCallback | StartViewTransitionOptions,
-          ) => {
-            counted.transitions += 1;
-            return start(update);
-          };
-      });
-      await page.goto('/');
       await page.locator('#page nav.navbar').getByRole('button', { name: 'حول Nuvaret' }).click();
       await expect(page.locator('#page3')).toBeVisible();
+      const fade = await page.locator('#page3').evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { name: style.animationName, duration: Number.parseFloat(style.animationDuration) };
+      });
+      expect(fade.name, motion).toBe('page-in');
+      expect(fade.duration, motion).toBeCloseTo(seconds, 5);
       await page.locator('#page3 nav.navbar').getByRole('button', { name: 'عودة' }).click();
       await expect(page.locator('#page')).toBeVisible();
-      // Engines without view transitions (before Chromium 111) change pages at once.
-      const fades = await page.evaluate(() => typeof document.startViewTransition === 'function');
-      expect(await page.evaluate(() => (window as unknown as { transitions: number }).transitions)).toBe(
-        fades ? transitions : 0,
-      );
-    });
-  }
+    }
+  });
 
   for (const pointer of ['touch', 'mouse'] as const) {
     test(`a ${pointer} tap during the fade reaches the control under it`, async ({ page }) => {
       await page.goto('/');
       const contact = page.locator('#page3 nav.navbar').getByRole('button', { name: 'الاتصال بنا' });
       const about = page.locator('#page nav.navbar').getByRole('button', { name: 'حول Nuvaret' });
-      await about.click();
-      const box = await contact.boundingBox();
-      if (!box) throw new Error('the contact button of the about page has no box');
-      await page.goBack();
-      await expect(page.locator('#page')).toBeVisible();
-      // A slow fade, and a record of whether it still runs when the finger lands.
-      await page.addStyleTag({
-        content: '::view-transition-old(*), ::view-transition-new(*) { animation-duration: 4s !important; }',
-      });
-      await page.evaluate(() => {
-        const state = window as unknown as { fading: boolean };
-        state.fading = false;
-        const start = document.startViewTransition?.bind(document);
-        if (!start) return;
-        document.startViewTransition = (
-          update?: ViewTransitionUpdateCallback | StartViewTransitionOptions,
-        ) => {
-          const transition = start(update);
-          state.fading = true;
-          void transition.finished.finally(() => {
-            state.fading = false;
-          });
-          return transition;
-        };
-      });
+      // A slow fade, so that the finger surely lands while it runs.
+      await page.addStyleTag({ content: '.page { animation-duration: 4s !important; }' });
       await about.click();
       await expect(page.locator('#page3')).toBeVisible();
-      const fades = await page.evaluate(() => typeof document.startViewTransition === 'function');
-      expect(await page.evaluate(() => (window as unknown as { fading: boolean }).fading)).toBe(fades);
+      const box = await contact.boundingBox();
+      if (!box) throw new Error('the contact button of the about page has no box');
+      expect(await fadingIn(page, 'page3')).toBe(true);
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       if (pointer === 'touch') await page.touchscreen.tap(x, y);
       else await page.mouse.click(x, y);

@@ -73,13 +73,7 @@ function onControl(control: HTMLElement): void {
 
 function wire(doc: Document): void {
   doc.addEventListener('click', (event) => {
-    // A click pressed during a page change's fade lands on the document itself; the fade has ended by
-    // now, and the click was aimed at what stands at its point.
-    const hit =
-      event.target === doc.documentElement
-        ? doc.elementFromPoint(event.clientX, event.clientY)
-        : event.target;
-    const target = hit instanceof Element ? hit : null;
+    const target = event.target instanceof Element ? event.target : null;
     // Controls inside service markup are not the app's: the search starts at the element holding it.
     const control = (target?.closest(`[${MARKUP_HOLDER}]`) ?? target)?.closest<HTMLElement>(CONTROLS);
     if (!control) return;

@@ -216,9 +216,10 @@ describe('addresses in service markup', () => {
 
 describe("the browser's own sanitiser", () => {
   // Stand-ins for a web view's `Sanitizer` and `setHTML`: `sanitise` is what its setHTML makes of a text.
-  function viewWith(Sanitizer: unknown, sanitise: (html: string) => string) {
+  function viewWith(Sanitizer: (new () => object) | undefined, sanitise: (html: string) => string) {
     return {
-      Sanitizer,
+      // Each web view has constructors of its own.
+      Sanitizer: Sanitizer && class extends Sanitizer {},
       document,
       Element: {
         prototype: {
@@ -246,7 +247,7 @@ describe("the browser's own sanitiser", () => {
       return {};
     }
   }
-  const asTheRulesSay = () => '<b title="t">b</b>w';
+  const asTheRulesSay = () => '<b title="c">d</b>';
   const permissive = (html: string) => html.replace(/ onclick="[^"]*"/, '');
   const keepsStyles = () => `<style>*{display:none}</style>${asTheRulesSay()}`;
 
@@ -259,7 +260,7 @@ describe("the browser's own sanitiser", () => {
     ['no sanitiser at all', undefined, asTheRulesSay, false],
   ] as const)('%s is used: %s', (_, Sanitizer, sanitise, used) => {
     const sanitizer = nativeSanitizerOf(viewWith(Sanitizer, sanitise));
-    expect(sanitizer !== undefined).toBe(used);
+    expect(Boolean(sanitizer)).toBe(used);
     if (used) expect(sanitizer).toBeInstanceOf(Current);
   });
 
@@ -272,5 +273,51 @@ describe("the browser's own sanitiser", () => {
     const first = nativeSanitizerOf(view);
     expect(nativeSanitizerOf(view)).toBe(first);
     expect(tests).toBe(1);
+  });
+});
+
+describe('what the browser’s own sanitiser leaves', () => {
+  // jsdom has none. For markup made only of kept elements and attributes, the browser's sanitiser keeps all
+  // of it, comments aside: Chromium's left processing instructions and attribute values that close a
+  // raw-text element. This stand-in does the same; the insert must then give what the fallback gives.
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (Element.prototype as { setHTML?: unknown }).setHTML;
+  });
+
+  it.each([
+    '<?xml version="1.0"?><p>بعد التعليمة</p><?php echo 1; ?>',
+    '<p title="</script><img src=x>">١</p><p title="</textarea>">٢</p><p title="</noscript>">٣</p>',
+    '<p title="</xmp>">٤</p><p title="</iframe>">٥</p><p title="</noembed>">٦</p><p title="a]]>b">٧</p>',
+    '<img src="tel:+96265000000" alt="هاتف"><img src="mailto:news@example.com"><img src="/p.png">',
+  ])('%s comes out as the fallback gives it', (text) => {
+    const fallback = rendered(text).innerHTML;
+    // The current form, which drops what the start-up self-test asks of it and keeps everything else.
+    vi.stubGlobal(
+      'Sanitizer',
+      class {
+        get() {
+          return {};
+        }
+      },
+    );
+    Object.assign(Element.prototype, {
+      setHTML(this: Element, html: string) {
+        const parsed = document.createElement('template');
+        parsed.innerHTML = html;
+        for (const element of parsed.content.querySelectorAll('meta, style, form')) element.remove();
+        for (const element of parsed.content.querySelectorAll('font'))
+          element.replaceWith(...element.childNodes);
+        for (const element of parsed.content.querySelectorAll('*')) {
+          element.removeAttribute('id');
+          element.removeAttribute('onclick');
+        }
+        this.replaceChildren(parsed.content);
+      },
+    });
+    const native = rendered(text);
+    expect(nativeSanitizerOf(window)).toBeTruthy();
+    expect(native.innerHTML).toBe(fallback);
+    expect(markupViolations(native)).toEqual([]);
   });
 });

@@ -99,31 +99,49 @@ const KEPT = new Set(ELEMENTS);
 const UNWRAP = new Set(UNWRAPPED);
 
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+/** A picture loads from the web: a mail or telephone address is no picture. */
+const PICTURE_SCHEMES = new Set(['http', 'https']);
 
 /**
  * Whether an address from the service may stay in a link or a picture: web, mail and telephone addresses,
  * and addresses without a scheme (relative to the page). The scheme is read as the browser's address
  * parser reads it, so that no spelling of another scheme (`JaVa\tScript:`, `h323:`, `web+app1:`) passes.
  */
-export function isAllowedAddress(address: string): boolean {
+export function isAllowedAddress(address: string, schemes: ReadonlySet<string> = ALLOWED_SCHEMES): boolean {
   // The parser ignores tabs and line breaks anywhere, and control characters and spaces at either end.
   const seen = address.replace(/[\t\n\r]/g, '');
   let start = 0;
   while (start < seen.length && seen.charCodeAt(start) <= 0x20) start += 1;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(seen.slice(start));
-  return !scheme || ALLOWED_SCHEMES.has((scheme[1] ?? '').toLowerCase());
+  return !scheme || schemes.has((scheme[1] ?? '').toLowerCase());
 }
 
-/** Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again. */
-const MARKUP_IN_ATTRIBUTE = /((--!?|])>)|<\/(style|title)/i;
+/**
+ * Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again:
+ * the same ones DOMPurify refuses, so that both sanitisers leave the same attributes.
+ */
+const MARKUP_IN_ATTRIBUTE =
+  /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
+
+/** Comments and processing instructions, which neither sanitiser may leave (the browser's keeps the latter). */
+function removeComments(root: Element | DocumentFragment): void {
+  // 192: NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION.
+  const walker = root.ownerDocument.createTreeWalker(root, 192);
+  const found: ChildNode[] = [];
+  while (walker.nextNode()) found.push(walker.currentNode as ChildNode);
+  for (const node of found) node.remove();
+}
 
 /** The rules the browser's sanitiser leaves to us, applied to the nodes either sanitiser kept. */
-function finish(root: ParentNode): void {
+function finish(root: Element | DocumentFragment): void {
+  removeComments(root);
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';
+      const schemes = name === 'src' ? PICTURE_SCHEMES : ALLOWED_SCHEMES;
       const refused =
-        MARKUP_IN_ATTRIBUTE.test(value) || (ADDRESS_ATTRIBUTES.includes(name) && !isAllowedAddress(value));
+        MARKUP_IN_ATTRIBUTE.test(value) ||
+        (ADDRESS_ATTRIBUTES.includes(name) && !isAllowedAddress(value, schemes));
       if (refused) element.removeAttribute(name);
     }
     if (element.localName === 'a') {
@@ -147,44 +165,33 @@ interface NativeSanitizerConfig {
 type SetHTML = (this: Element, html: string, options: { sanitizer: unknown }) => void;
 type NativeView = Window &
   typeof globalThis & {
-    Sanitizer?: { new (config: NativeSanitizerConfig): unknown; prototype: { get?: unknown } };
+    Sanitizer?: { new (config: NativeSanitizerConfig): unknown; prototype: object };
   };
 
 /**
  * A sample of what the browser's sanitiser must refuse, and what the rules above leave of it. Chromium
  * 105 to 118 shipped an earlier `Sanitizer` whose constructor ignores this configuration and keeps
- * styles, forms, ids and a refresh to another address; a sanitiser that does not give exactly this
- * is not used.
+ * styles, forms, ids, handlers and a refresh to another address; a sanitiser that does not give exactly
+ * this is not used.
  */
-const SELF_TEST = {
-  sample:
-    '<meta http-equiv="refresh" content="0;url=/x"><style>*{display:none}</style><form><input><button>f</button>' +
-    '</form><b id="slide1" onclick="1" title="t">b</b><font>w</font>',
-  expected: '<b title="t">b</b>w',
-};
+const SELF_TEST =
+  '<meta http-equiv=refresh content=0><style></style><form></form><b id=a onclick=b title=c>d</b>';
+const SELF_TEST_RESULT = '<b title="c">d</b>';
 
-/** Per window: its own sanitiser once it has passed the test, null when the fallback serves instead. */
-const natives = new WeakMap<object, unknown>();
-
-function passesSelfTest(view: NativeView, setHTML: SetHTML, sanitizer: unknown): boolean {
-  // An inert document: whatever an unfit sanitiser lets through neither loads nor runs.
-  const probe = view.document.implementation.createHTMLDocument('').createElement('div');
-  setHTML.call(probe, SELF_TEST.sample, { sanitizer });
-  return probe.innerHTML === SELF_TEST.expected;
-}
+/** The sanitiser tested last, and what came of it: that sanitiser configured, or null. */
+let tested: [Native: unknown, sanitizer: unknown] | undefined;
 
 /**
  * The browser's own sanitiser, configured with the rules above, where the web view has its current form
- * (`Sanitizer.prototype.get`) and it passes the self-test; undefined where the fallback must serve.
+ * (`Sanitizer.prototype.get`) and it passes the self-test once; null where the fallback must serve.
  */
 export function nativeSanitizerOf(view: NativeView): unknown {
-  if (!natives.has(view)) {
+  const Native = view.Sanitizer;
+  const { setHTML } = view.Element.prototype as unknown as { setHTML?: SetHTML };
+  if (!tested || tested[0] !== Native) {
     let sanitizer: unknown = null;
-    const Native = view.Sanitizer;
-    const { setHTML } = view.Element.prototype as unknown as { setHTML?: SetHTML };
-    const current = typeof Native === 'function' && typeof Native.prototype.get === 'function';
-    if (current && typeof setHTML === 'function') {
-      try {
+    try {
+      if (Native && 'get' in Native.prototype && setHTML) {
         const candidate = new Native({
           elements: ELEMENTS,
           replaceWithChildrenElements: UNWRAPPED,
@@ -192,14 +199,17 @@ export function nativeSanitizerOf(view: NativeView): unknown {
           comments: false,
           dataAttributes: false,
         });
-        if (passesSelfTest(view, setHTML, candidate)) sanitizer = candidate;
-      } catch {
-        // A sanitiser that refuses this configuration is not used either.
+        // In an inert document: whatever an unfit sanitiser lets through neither loads nor runs.
+        const probe = view.document.implementation.createHTMLDocument('').body;
+        setHTML.call(probe, SELF_TEST, { sanitizer: candidate });
+        if (probe.innerHTML === SELF_TEST_RESULT) sanitizer = candidate;
       }
+    } catch {
+      // A sanitiser that refuses this configuration is not used either.
     }
-    natives.set(view, sanitizer);
+    tested = [Native, sanitizer];
   }
-  return natives.get(view) ?? undefined;
+  return tested[1];
 }
 
 // ---- The fallback: DOMPurify, loaded on demand -----------------------------------------------------
@@ -272,7 +282,7 @@ const waiting = new WeakMap<Element, string>();
 
 function viewOf(target: Element): Window & typeof globalThis {
   const view = target.ownerDocument.defaultView as (Window & typeof globalThis) | null;
-  if (!view) throw new Error('insertMarkup needs an element of a document with a window');
+  if (!view) throw new Error('insertMarkup: the element is in no window');
   return view;
 }
 

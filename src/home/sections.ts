@@ -13,23 +13,6 @@ import { PositionedRows, type Rendering, renderingOf, writePositions } from './r
 export const headers = ['', '', 'الاردن', 'آراء', 'عربي ودولي', 'اقتصاد', 'منوعات', 'رياضة'] as const;
 export const colbgs = ['', '', '#cccc66', '#339933', '#cc0000', '#9900cc', '#ff6600', '#339933'] as const;
 
-/**
- * Each section colour's shades by section number, worked out once by `shadeOf` (./shades.ts, which the
- * tests hold this table to) and written here so that the app carries no colour arithmetic: for the dark
- * theme, for more contrast, and for more contrast in the dark theme. The style sheet picks one by the
- * reader's settings; the light theme keeps the colours above exactly.
- */
-export const shades: readonly (readonly [dark: string, more: string, moreDark: string] | undefined)[] = [
-  undefined,
-  undefined,
-  ['#cccc66', '#696700', '#cccc66'],
-  ['#5bbe59', '#00790b', '#7cdf78'],
-  ['#ff7361', '#bc0000', '#ffab9e'],
-  ['#d175ff', '#9200c3', '#e1abff'],
-  ['#ff7635', '#a43f00', '#ffad8b'],
-  ['#5bbe59', '#00790b', '#7cdf78'],
-];
-
 export const FIRST_SECTION = 2;
 export const LAST_SECTION = 7;
 /** The section whose lists show authors. */
@@ -98,10 +81,6 @@ function block(doc: Document, n: number): { block: HTMLElement; rows: Positioned
     news,
   );
   wrapper.style.setProperty('--section-colour', colbgs[n] ?? '');
-  const [dark = '', more = '', moreDark = ''] = shades[n] ?? [];
-  wrapper.style.setProperty('--section-dark', dark);
-  wrapper.style.setProperty('--section-more', more);
-  wrapper.style.setProperty('--section-more-dark', moreDark);
   return { block: wrapper, rows: new PositionedRows(news, moreList) };
 }
 

@@ -17,13 +17,10 @@ export function isPageId(value: unknown): value is PageId {
   return typeof value === 'string' && (PAGES as readonly string[]).includes(value);
 }
 
-let shown: PageId = 'page';
+/** The event on the document after a page has been shown; its `detail` is the page's id. */
+export const PAGE_SHOWN = 'nuvaret:pageshown';
 
-/**
- * The page change's fade while it runs. The fade is a picture of the pages that takes no taps, so the
- * reader's next touch ends it at once and lands on the page beneath.
- */
-let fading: ViewTransition | undefined;
+let shown: PageId = 'page';
 
 export function currentPage(): PageId {
   return shown;
@@ -36,29 +33,20 @@ function show(page: PageId, doc: Document): void {
     if (element) element.hidden = id !== page;
   }
   followTitle(doc);
+  doc.dispatchEvent(new CustomEvent(PAGE_SHOWN, { detail: page }));
 }
 
 /**
- * A page change the reader made: the page (and its scroll position) changes inside a short transition
- * where the web view has one, and the focus moves to the new page's content.
+ * A page change the reader made: the page (and its scroll position) changes at once, and the focus moves
+ * to the new page's content. From the first change on, the page shown fades in (the style sheet's fade,
+ * none for a reader who asks for less motion), a fade that takes taps from its first frame on every engine.
  */
 function arrive(page: PageId, scroll: number, win: Window): void {
   const doc = win.document;
-  const change = () => {
-    show(page, doc);
-    win.scrollTo(0, scroll);
-    focusPage(page, doc);
-  };
-  const still = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  if (doc.startViewTransition && !still) {
-    // The page counts as shown at once; only its drawing waits for the transition.
-    shown = page;
-    const transition = doc.startViewTransition(change);
-    fading = transition;
-    void transition.finished.finally(() => {
-      if (fading === transition) fading = undefined;
-    });
-  } else change();
+  doc.documentElement.classList.add('has-paged');
+  show(page, doc);
+  win.scrollTo(0, scroll);
+  focusPage(page, doc);
 }
 
 function remember(win: Window): void {
@@ -116,7 +104,6 @@ export function startNavigation(win: Window = window): Place {
   const opened = placeOf(win.location.search);
   win.history.replaceState({ page: 'page', scroll: 0 } satisfies Step, '', win.location.pathname);
   show('page', win.document);
-  win.document.addEventListener('pointerdown', () => fading?.skipTransition(), { capture: true });
 
   win.addEventListener('popstate', (event) => {
     const state = event.state as Partial<Step> | null;
