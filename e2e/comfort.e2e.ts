@@ -243,8 +243,11 @@ test.describe('page changes', () => {
       await page.goto('/');
       const contact = page.locator('#page3 nav.navbar').getByRole('button', { name: 'الاتصال بنا' });
       const about = page.locator('#page nav.navbar').getByRole('button', { name: 'حول Nuvaret' });
-      // A slow fade, so that the finger surely lands while it runs.
-      await page.addStyleTag({ content: '.page { animation-duration: 4s !important; }' });
+      // A slow fade, so that the finger surely lands while it runs (set through the CSSOM, which the
+      // page's Content-Security-Policy allows).
+      await page.locator('#page3').evaluate((element) => {
+        (element as HTMLElement).style.animationDuration = '4s';
+      });
       await about.click();
       await expect(page.locator('#page3')).toBeVisible();
       const box = await contact.boundingBox();
