@@ -54,7 +54,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const policy = [
     `default-src 'self' ${shell}`,
     `script-src 'self' ${shell} ${google}`,
-    `connect-src 'self' ${shell} ${env.VITE_SERVICE_BASE ?? ''} ${google} data: blob:`,
+    // The site base too: saving a story keeps a copy of its picture, fetched from the paper's site.
+    `connect-src 'self' ${shell} ${env.VITE_SERVICE_BASE ?? ''} ${env.VITE_SITE_BASE ?? ''} ${google} data: blob:`,
     'img-src * data: blob:',
     'frame-src https:',
     // The Maps client sets styles inline on the elements it draws.

@@ -1,10 +1,12 @@
-// Bytes of the first screen: the gzip size of the first chunk (the page's own module script) and of all
-// JavaScript, and the style sheets and fonts that the home screen loads.
+// Bytes of the first screen: the gzip size of the first chunk (the page's own module script), of the
+// JavaScript a start can load and of what loads on demand, and the style sheets and fonts that the home
+// screen loads.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
+import { moduleOf, ON_DEMAND } from '../scripts/on-demand';
 import { kb, printTable, verdict } from './table';
 
 const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -15,9 +17,10 @@ export async function bytesBench(browser: Browser, appDir: string, appUrl: strin
   if (!entry) throw new Error('The built page names no module script');
   const firstChunk = gzipped(path.join(appDir, entry));
   const assets = path.join(appDir, 'assets');
-  const allJs = readdirSync(assets)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipped(path.join(assets, name)), 0);
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  const total = (files: string[]) => files.reduce((sum, name) => sum + gzipped(path.join(assets, name)), 0);
+  const startJs = total(scripts.filter((name) => !(moduleOf(name) in ON_DEMAND)));
+  const laterJs = total(scripts.filter((name) => moduleOf(name) in ON_DEMAND));
 
   // What the home screen asks for, read from the browser while it loads.
   const page = await browser.newPage({
@@ -45,7 +48,8 @@ export async function bytesBench(browser: Browser, appDir: string, appUrl: strin
     ['figure', 'size', 'goal', 'result'],
     [
       ['first chunk', kb(firstChunk), '≤ 14 KB', verdict(firstChunk <= 14 * 1024)],
-      ['all JavaScript', kb(allJs), '≤ 30 KB', verdict(allJs <= 30 * 1024)],
+      ['JavaScript a start can load', kb(startJs), '≤ 30 KB', verdict(startJs <= 30 * 1024)],
+      ['JavaScript loaded on demand', kb(laterJs), '≤ 10 KB', verdict(laterJs <= 10 * 1024)],
       ['JavaScript the home loads', kb(firstScreenJs), '', ''],
       ['CSS the home loads', kb(css), '', ''],
       [`fonts the home loads (${fontCount})`, kb(fonts), '', ''],

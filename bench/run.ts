@@ -1,7 +1,7 @@
 // npm run bench: builds the app and the rendering page into a scratch folder, serves them with the demo
-// news service on a free loopback port, and prints four tables, each figure beside its baseline and goal.
+// news service on a free loopback port, and prints five tables, each figure beside its baseline and goal.
 // These are figures of one run on a shared machine: compare ratios, not lone times.
-// `npm run bench -- render` (or `lighthouse`, `bytes`, `heap`) prints one table only.
+// `npm run bench -- render` (or `lighthouse`, `bytes`, `heap`, `saved`) prints one table only.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import { chromiumPath, QUIET_FLAGS } from './chromium';
 import { heapBench } from './heap';
 import { lighthouseBench, snapshotOfHome } from './lighthouse';
 import { renderBench } from './render';
+import { savedBench } from './saved';
 
 const out = mkdtempSync(path.join(tmpdir(), 'nuvaret-bench-'));
 const only = new Set(process.argv.slice(2));
@@ -31,6 +32,7 @@ try {
     }
     if (wanted('bytes')) await bytesBench(browser, out, `${server.url}/`);
     if (wanted('heap')) await heapBench(browser, `${server.url}/`);
+    if (wanted('saved')) await savedBench(browser, `${server.url}/`);
   } finally {
     await browser.close();
     await server.close();

@@ -59,6 +59,11 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
     await page.evaluate((target) => document.getElementById(target)?.scrollIntoView(), id);
     await shot(`home-${id}`);
   }
+  // The end of the home news: the opener of the saved stories, after the section blocks.
+  await page.evaluate(() =>
+    document.querySelector('#mainblock > .saved-open')?.scrollIntoView({ block: 'end' }),
+  );
+  await shot('home-end');
   await page.locator('#more3').click();
   await page.locator('#less3').waitFor();
   await page.evaluate(() => document.getElementById('morecont3')?.scrollIntoView());
@@ -74,6 +79,33 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
   await page.evaluate(() => window.scrollTo(0, 0));
   await shot('story-largest-text');
   for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تصغير الخط' }).click();
+
+  // The picture full screen, then zoomed by a double click.
+  await page.locator('#st_pic').click();
+  await page.locator('dialog.viewer').waitFor();
+  await shot('viewer');
+  await page.locator('.viewer__picture').dblclick();
+  await shot('viewer-zoomed');
+  await page.goBack();
+  await page.locator('dialog.viewer').waitFor({ state: 'detached' });
+
+  // Saved stories: this one and two more, then the list over the story page.
+  await page.locator('#save-story:enabled').click();
+  await page.locator('#save-story[aria-pressed="true"]').waitFor();
+  await shot('story-saved');
+  for (const by of [1, 1]) {
+    await page.locator(`#story-steps [data-step-by="${by}"]`).click();
+    await page.locator('#save-story:enabled').click();
+    await page.locator('#save-story[aria-pressed="true"]').waitFor();
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.locator('#page2 .saved-open').click();
+  await page.locator('.saved-item').nth(2).waitFor();
+  await shot('saved-list');
+  await page.goBack();
+  await page.locator('dialog.saved').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.goBack();
 
   const field = page.locator('#page2 input[name="search-5"]');
   await field.fill('البتراء');

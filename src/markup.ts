@@ -103,17 +103,35 @@ const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 const PICTURE_SCHEMES = new Set(['http', 'https']);
 
 /**
- * Whether an address from the service may stay in a link or a picture: web, mail and telephone addresses,
- * and addresses without a scheme (relative to the page). The scheme is read as the browser's address
- * parser reads it, so that no spelling of another scheme (`JaVa\tScript:`, `h323:`, `web+app1:`) passes.
+ * An address from the service as it goes into the page, or undefined when it is refused. One with a
+ * scheme stays only when the scheme is one of `schemes` (web, mail and telephone addresses), read as the
+ * browser's address parser reads it, so that no spelling of another (`JaVa\tScript:`, `h323:`, `web+app1:`)
+ * passes. The service writes its pictures and links relative to the paper's site, not to wherever the
+ * reader runs (another host, or the phone app's own origin): a relative address, protocol-relative ones
+ * included, is resolved against `base` where one is given; one that cannot be read is refused.
  */
+export function resolvedAddress(
+  address: string,
+  base?: string,
+  schemes: ReadonlySet<string> = ALLOWED_SCHEMES,
+): string | undefined {
+  // The parser ignores tabs and line breaks anywhere, and control characters and spaces (U+0000 to
+  // U+0020: all that is not "!" to U+FFFF) at either end.
+  const seen = address.replace(/[\t\n\r]/g, '').replace(/^[^!-\uffff]+/, '');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(seen)?.[1];
+  if (scheme) return schemes.has(scheme.toLowerCase()) ? address : undefined;
+  // An empty address asks for nothing; resolved, it would ask for the site's home page.
+  if (base === undefined || !seen) return address;
+  try {
+    return new URL(address, `${base}/`).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether an address from the service may stay in a link or a picture (see `resolvedAddress`). */
 export function isAllowedAddress(address: string, schemes: ReadonlySet<string> = ALLOWED_SCHEMES): boolean {
-  // The parser ignores tabs and line breaks anywhere, and control characters and spaces at either end.
-  const seen = address.replace(/[\t\n\r]/g, '');
-  let start = 0;
-  while (start < seen.length && seen.charCodeAt(start) <= 0x20) start += 1;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(seen.slice(start));
-  return !scheme || schemes.has((scheme[1] ?? '').toLowerCase());
+  return resolvedAddress(address, undefined, schemes) !== undefined;
 }
 
 /**
@@ -133,16 +151,16 @@ function removeComments(root: Element | DocumentFragment): void {
 }
 
 /** The rules the browser's sanitiser leaves to us, applied to the nodes either sanitiser kept. */
-function finish(root: Element | DocumentFragment): void {
+function finish(root: Element | DocumentFragment, base: string | undefined): void {
   removeComments(root);
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';
-      const schemes = name === 'src' ? PICTURE_SCHEMES : ALLOWED_SCHEMES;
-      const refused =
-        MARKUP_IN_ATTRIBUTE.test(value) ||
-        (ADDRESS_ATTRIBUTES.includes(name) && !isAllowedAddress(value, schemes));
-      if (refused) element.removeAttribute(name);
+      const address = ADDRESS_ATTRIBUTES.includes(name)
+        ? resolvedAddress(value, base, name === 'src' ? PICTURE_SCHEMES : ALLOWED_SCHEMES)
+        : value;
+      if (address === undefined || MARKUP_IN_ATTRIBUTE.test(value)) element.removeAttribute(name);
+      else if (address !== value) element.setAttribute(name, address);
     }
     if (element.localName === 'a') {
       element.setAttribute('target', '_blank');
@@ -244,7 +262,7 @@ function loadPurifier(view: Window & typeof globalThis): Promise<Purifier> {
   return loading;
 }
 
-function purify(instance: Purifier, text: string): DocumentFragment | string {
+function purify(instance: Purifier, text: string, base: string | undefined): DocumentFragment | string {
   const fragment = instance.sanitize(text, {
     ALLOWED_TAGS: ELEMENTS,
     ALLOWED_ATTR: ATTRIBUTES,
@@ -259,7 +277,7 @@ function purify(instance: Purifier, text: string): DocumentFragment | string {
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return '';
-  finish(fragment);
+  finish(fragment, base);
   return fragment;
 }
 
@@ -295,8 +313,11 @@ export function prepareMarkup(view: Window & typeof globalThis = window): Promis
   return loadPurifier(view).then(() => undefined);
 }
 
-/** Replaces the content of `target` with `text` read as markup, sanitised. */
-export function insertMarkup(target: Element, text: string): void {
+/**
+ * Replaces the content of `target` with `text` read as markup, sanitised. `base`, the paper's site base
+ * address, is what relative addresses in the text are resolved against; without it they stay relative.
+ */
+export function insertMarkup(target: Element, text: string, base?: string): void {
   waiting.delete(target);
   // Text with neither a tag nor an entity reads the same as plain text: most dates and many headlines.
   if (!/[<&]/.test(text)) {
@@ -313,11 +334,11 @@ export function insertMarkup(target: Element, text: string): void {
   const sanitizer = nativeSanitizerOf(view);
   if (sanitizer) {
     (target as Element & { setHTML: SetHTML }).setHTML(text, { sanitizer });
-    finish(target);
+    finish(target, base);
     return;
   }
   if (purifier) {
-    target.replaceChildren(purify(purifier, text));
+    target.replaceChildren(purify(purifier, text, base));
     return;
   }
   target.replaceChildren();
@@ -326,7 +347,7 @@ export function insertMarkup(target: Element, text: string): void {
     (instance) => {
       if (waiting.get(target) !== text) return;
       waiting.delete(target);
-      target.replaceChildren(purify(instance, text));
+      target.replaceChildren(purify(instance, text, base));
     },
     () => {
       if (waiting.get(target) !== text) return;

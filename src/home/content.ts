@@ -2,7 +2,7 @@
 // Each build is a new generation; answers to requests of an earlier generation are dropped.
 
 import { divider, h } from '../dom';
-import { navBar, searchField } from '../pages/frame';
+import { navBar, savedListControl, searchField } from '../pages/frame';
 import { parsesection } from './sections';
 import { beginHome, type HomeRenderers, homeRoute, sendStartRequests } from './start';
 import { parseresp } from './topstories';
@@ -23,7 +23,13 @@ function homeContent(doc: Document): Node[] {
     );
   }
   slidenews.append(h(doc, 'div', { id: 'video', class: 'video-block' }));
-  return [navBar(doc, 'home'), searchField(doc), h(doc, 'div', { id: 'newscont' }, slidenews)];
+  return [
+    navBar(doc, 'home'),
+    searchField(doc),
+    h(doc, 'div', { id: 'newscont' }, slidenews),
+    // After the section blocks, which go at the end of newscont.
+    savedListControl(doc),
+  ];
 }
 
 /** Puts the empty home content in `mainblock` for the generation begun last. */

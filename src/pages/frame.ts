@@ -44,6 +44,16 @@ export function navBar(doc: Document, kind: 'home' | 'other'): HTMLElement {
   return bar;
 }
 
+/** The control that opens the reader's saved stories, on the home page and the story page. */
+export function savedListControl(doc: Document): HTMLButtonElement {
+  return h(doc, 'button', {
+    class: 'saved-open',
+    text: 'المحفوظة',
+    attrs: { type: 'button', 'aria-haspopup': 'dialog' },
+    data: { action: 'saved' },
+  });
+}
+
 /** The search field of a page, and below it the region where its results are listed. */
 export function searchField(doc: Document): DocumentFragment {
   const fragment = doc.createDocumentFragment();

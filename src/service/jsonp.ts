@@ -1,13 +1,8 @@
 // JSONP without running the service's code: the body is fetched as text and accepted only when it is a
-// call of this request's own callback name on one JSON value, which JSON.parse then reads.
-
-let counter = 0;
-
-/** A callback name no other request of this run uses. */
-export function freshCallbackName(): string {
-  counter += 1;
-  return `nuvaret_${counter}_${Math.random().toString(36).slice(2, 10)}`;
-}
+// call of the callback name that the request was sent with on one JSON value, which JSON.parse then reads.
+// The name is the same for every request of a kind (see callbackName), so equal requests have equal
+// addresses and a browser, the nginx host or a CDN can keep their answers: with fetch each body belongs to
+// its own request, and a name of its own would guard nothing.
 
 export class AnswerError extends Error {}
 
@@ -82,6 +77,8 @@ export function keepLongWholeNumbers(_key: string, value: unknown, context?: { s
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
 export interface TransportOptions {
+  /** The callback name the address carries; the body must call exactly this name. */
+  callback: string;
   timeoutMs: number;
   /** Gives the request up: it then rejects with an `AbortedError`, and its answer is never read. */
   signal?: AbortSignal;
@@ -144,7 +141,7 @@ export async function requestJsonp(
   addressFor: (callback: string) => string,
   options: TransportOptions,
 ): Promise<unknown> {
-  const name = freshCallbackName();
+  const name = options.callback;
   const { signal } = options;
   const controller = new AbortController();
   const stop = () => controller.abort();

@@ -56,7 +56,9 @@ describe('the phone app’s native HTTP', () => {
         text: async () => `${callbackOf(resource)}({"items":[]})`,
       } as unknown as Response;
     };
-    await expect(requestJsonp(address, { timeoutMs: 1000, fetch: bare as typeof fetch })).resolves.toEqual({
+    await expect(
+      requestJsonp(address, { callback: 'nuvaret_news', timeoutMs: 1000, fetch: bare as typeof fetch }),
+    ).resolves.toEqual({
       items: [],
     });
     expect(asked).toHaveLength(1);
@@ -69,7 +71,9 @@ describe('the phone app’s native HTTP', () => {
           headers: { 'Content-Type': 'text/javascript; charset=windows-1256' },
         }),
     );
-    await expect(requestJsonp(address, { timeoutMs: 1000, fetch: native.fetch })).resolves.toEqual({
+    await expect(
+      requestJsonp(address, { callback: 'nuvaret_news', timeoutMs: 1000, fetch: native.fetch }),
+    ).resolves.toEqual({
       headline: ARABIC,
     });
     expect(new URL(native.seen[0]?.proxied ?? '').searchParams.get('u')).toMatch(
@@ -81,6 +85,7 @@ describe('the phone app’s native HTTP', () => {
     const native = nativeFetch(() => new Promise<Response>(() => undefined));
     const controller = new AbortController();
     const request = requestJsonp(address, {
+      callback: 'nuvaret_news',
       timeoutMs: 1000,
       fetch: native.fetch,
       signal: controller.signal,

@@ -3,7 +3,16 @@
 // reaches no renderer.
 
 import { settings } from '../settings';
-import { NEWS_PATH, type QueryPairs, queries, requestAddress, SEARCH_PATH, VIDEO_PATH } from './addresses';
+import {
+  callbackName,
+  NEWS_PATH,
+  type QueryPairs,
+  queries,
+  type RequestKind,
+  requestAddress,
+  SEARCH_PATH,
+  VIDEO_PATH,
+} from './addresses';
 import { AbortedError, AnswerError, requestJsonp } from './jsonp';
 import {
   type NewsItem,
@@ -71,6 +80,7 @@ export function answerForLog(answer: unknown): string {
 
 function send(
   path: string,
+  kind: RequestKind,
   pairsFor: (callback: string) => QueryPairs,
   route: Route,
   onAnswer: (answer: unknown) => void,
@@ -80,7 +90,8 @@ function send(
     reportFailure();
     if (route.isCurrent?.() !== false) route.onFailure?.();
   };
-  requestJsonp((callback) => requestAddress(base, path, pairsFor(callback)), {
+  requestJsonp((name) => requestAddress(base, path, pairsFor(name)), {
+    callback: callbackName(kind),
     timeoutMs: settings.requestTimeoutMs,
     signal: route.signal,
   }).then(
@@ -112,6 +123,7 @@ export function getnews(section: string | number, limit: number, action: string,
   console.log(requestAddress(settings.serviceBase, NEWS_PATH, queries.getnews('?', section, limit, action)));
   send(
     NEWS_PATH,
+    'news',
     (cb) => queries.getnews(cb, section, limit, action),
     route,
     (answer) =>
@@ -127,6 +139,7 @@ export function getnews(section: string | number, limit: number, action: string,
 export function getmore(section: number, route: MoreRoute): void {
   send(
     NEWS_PATH,
+    'more',
     (cb) => queries.getmore(cb, section),
     route,
     (answer) => {
@@ -143,6 +156,7 @@ export function getmore(section: number, route: MoreRoute): void {
 export function getstory(id: string | number, route: StoryRoute): void {
   send(
     NEWS_PATH,
+    'story',
     (cb) => queries.getstory(cb, id),
     route,
     (answer) => {
@@ -157,6 +171,7 @@ export function getstory(id: string | number, route: StoryRoute): void {
 export function search(kw: string, route: SearchRoute): void {
   send(
     SEARCH_PATH,
+    'search',
     (cb) => queries.search(cb, kw),
     route,
     (answer) => {
@@ -176,7 +191,7 @@ export function search(kw: string, route: SearchRoute): void {
 }
 
 export function getvid(route: VideoRoute): void {
-  send(VIDEO_PATH, queries.getvid, route, (answer) =>
+  send(VIDEO_PATH, 'video', queries.getvid, route, (answer) =>
     walkList(answer, videoEntryFrom, (list, step) => route.parsevideo(list, step)),
   );
 }

@@ -27,14 +27,19 @@ function paragraph(doc: Document, id: string, text: string): HTMLParagraphElemen
   return element;
 }
 
-/** Writes the story of `record` into `story`, then its share links. */
-export function showStory(record: StoryRecord, doc: Document = document): void {
+/**
+ * Writes the story of `record` into `story`, then its share links. `picture` is the address of a copy of
+ * the story's picture (a saved story's), in place of the site's.
+ */
+export function showStory(record: StoryRecord, doc: Document = document, picture?: string): void {
   const content: Node[] = [];
   if (!isEmpty(record.photourl)) {
     content.push(
       h(doc, 'img', {
         id: 'st_pic',
-        attrs: { src: storyPictureAddress(settings, record.photourl), alt: '' },
+        // A tap opens it full screen.
+        attrs: { src: picture ?? storyPictureAddress(settings, record.photourl), alt: '' },
+        data: { action: 'viewer' },
       }),
     );
   }
@@ -116,7 +121,11 @@ function showNotice(doc: Document): void {
  * since, or the reader leaving the story page, gives the request up: no alert comes of it, and leaving
  * hides the indicator.
  */
-export function getstory(id: string | number, doc: Document = document): void {
+export function getstory(
+  id: string | number,
+  doc: Document = document,
+  onShown: (record: StoryRecord) => void = () => {},
+): void {
   const region = doc.getElementById('story');
   region?.replaceChildren();
   // The story page's address names the story asked for (pages/navigation.ts reads it).
@@ -150,11 +159,22 @@ export function getstory(id: string | number, doc: Document = document): void {
         // Half a story, or the share links of another, would mislead more than the notice does.
         showNotice(doc);
         console.error(error);
+        return;
       }
+      onShown(record);
     },
     onFailure: () => {
       request.abort();
       preload('hide', doc);
     },
   });
+}
+
+/** A story the app already holds (a saved one, or one kept in the page history), shown at once with no request. */
+export function showHeldStory(record: StoryRecord, doc: Document = document, picture?: string): void {
+  latest += 1;
+  // A request still on its way is given up: nobody waits for its answer.
+  outstanding?.abort();
+  outstanding = undefined;
+  showStory(record, doc, picture);
 }
