@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { startDemoServer } from '../demo/server.ts';
-import { HOSTILE_MARKUP, markupViolations } from '../src/testing/hostile-markup.ts';
+import { hostileSectionAnswer, markupViolations } from '../src/testing/hostile-markup.ts';
 import { APP_DIR } from './fixtures.ts';
 
 function firefoxPath(): string {
@@ -32,21 +32,9 @@ function firefoxPath(): string {
 }
 
 const TIMEOUT = 15_000;
-const LAST = '<b>آخر العناوين</b>';
-
 /** A section answer whose headlines are the hostile corpus, then one plain last headline. */
-function hostileSections(url: string): string {
-  const items = [...HOSTILE_MARKUP, LAST].map((headline, i) => ({
-    id: 5000 + i,
-    headline,
-    sdate: '2026-12-23',
-    slide: 10,
-    section: 2,
-    writer: 0,
-    photourl: {},
-  }));
-  return `${new URL(url).searchParams.get('callback')}(${JSON.stringify({ items })});`;
-}
+const hostileSections = (url: string) =>
+  `${new URL(url).searchParams.get('callback')}(${JSON.stringify(hostileSectionAnswer())});`;
 
 const text = (page: Page, selector: string) =>
   page.$eval(selector, (element) => element.textContent?.trim() ?? '').catch(() => '');

@@ -3,23 +3,10 @@
 // of the section answer; each headline is one insert.
 
 import type { Page } from '@playwright/test';
-import { HOSTILE_MARKUP, markupViolations } from '../src/testing/hostile-markup';
+import { hostileSectionAnswer, markupViolations } from '../src/testing/hostile-markup';
 import { expect, isNewsRequest, jsonpBody, test } from './fixtures';
 
-const LAST = '<b>آخر العناوين</b>';
-
-function hostileSections(url: string): string {
-  const items = [...HOSTILE_MARKUP, LAST].map((headline, i) => ({
-    id: 5000 + i,
-    headline,
-    sdate: '2026-12-23',
-    slide: 10,
-    section: 2,
-    writer: 0,
-    photourl: {},
-  }));
-  return jsonpBody(url, { items });
-}
+const hostileSections = (url: string) => jsonpBody(url, hostileSectionAnswer());
 
 async function headlinesOf(page: Page): Promise<{ markup: string[]; violations: string[] }> {
   await page.route(

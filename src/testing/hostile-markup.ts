@@ -39,6 +39,20 @@ export const HOSTILE_MARKUP: readonly string[] = [
   '<b>عاجل</b> &amp; <i>مائل</i><br>سطر',
 ];
 
+/** A section answer whose headlines are the hostile corpus, then one plain last headline (the one bold word). */
+export function hostileSectionAnswer(): { items: object[] } {
+  const items = [...HOSTILE_MARKUP, '<b>آخر العناوين</b>'].map((headline, i) => ({
+    id: 5000 + i,
+    headline,
+    sdate: '2026-12-23',
+    slide: 10,
+    section: 2,
+    writer: 0,
+    photourl: {},
+  }));
+  return { items };
+}
+
 /**
  * What should never be left after a sanitised insert into `root`. Self-contained, so that browser tests
  * can run it in the page as it stands.
