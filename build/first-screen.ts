@@ -4,6 +4,7 @@
 // and preconnect to the service and site when they are on other origins.
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { appEntry } from './page-script.ts';
 
 /** The font files the first screen draws its text with: the Arabic faces, regular and bold. */
 const FIRST_SCREEN_FONTS = /^noto-naskh-arabic-arabic-(400|700)-normal\b.*\.woff2$/;
@@ -15,7 +16,10 @@ interface Chunk {
   dynamicImports: string[];
 }
 
-/** The chunks the entry loads with import(), with everything they import in turn. */
+/**
+ * The chunks the entry imports, and those that it and they load with import(), with everything those
+ * import in turn.
+ */
 function chunksBehind(entry: Chunk, chunks: Map<string, Chunk>): string[] {
   const found = new Set<string>();
   const visit = (fileName: string) => {
@@ -23,7 +27,14 @@ function chunksBehind(entry: Chunk, chunks: Map<string, Chunk>): string[] {
     found.add(fileName);
     for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
   };
-  for (const fileName of entry.dynamicImports) visit(fileName);
+  const first = new Set<Chunk>([entry]);
+  for (const chunk of first)
+    for (const fileName of chunk.imports) {
+      const imported = chunks.get(fileName);
+      if (imported) first.add(imported);
+    }
+  for (const chunk of first)
+    for (const fileName of [...chunk.imports, ...chunk.dynamicImports]) visit(fileName);
   return [...found];
 }
 
@@ -51,7 +62,8 @@ export function firstScreenHints(env: Record<string, string>): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { bundle, chunk }) => {
+      handler: (html, { bundle }) => {
+        const chunk = bundle && appEntry(bundle);
         if (!bundle || !chunk) return [];
         const chunks = new Map<string, Chunk>();
         for (const output of Object.values(bundle))

@@ -64,10 +64,19 @@ export function parseEnvelope(body: string, name: string): unknown {
 /** The largest answer body read: a larger one counts as failed before any of it is parsed. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
+/** A request already on its way (the page sends the start requests itself): its name and its response. */
+export interface SentRequest {
+  callback: string;
+  response: Promise<Response>;
+  controller: AbortController;
+}
+
 export interface TransportOptions {
   timeoutMs: number;
   fetch?: typeof fetch;
   maxBodyBytes?: number;
+  /** Read this request's answer instead of sending one. */
+  sent?: SentRequest;
 }
 
 /** The body as UTF-8 text, read no further than `limit` bytes: past that the answer is refused. */
@@ -109,14 +118,13 @@ export async function requestJsonp(
   addressFor: (callback: string) => string,
   options: TransportOptions,
 ): Promise<unknown> {
-  const name = freshCallbackName();
-  const controller = new AbortController();
+  const sent = options.sent;
+  const name = sent?.callback ?? freshCallbackName();
+  const controller = sent?.controller ?? new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs);
   try {
-    const response = await (options.fetch ?? fetch)(addressFor(name), {
-      signal: controller.signal,
-      credentials: 'omit',
-    });
+    const response = await (sent?.response ??
+      (options.fetch ?? fetch)(addressFor(name), { signal: controller.signal, credentials: 'omit' }));
     if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
     return parseEnvelope(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
   } finally {

@@ -4,7 +4,7 @@
 
 import { settings } from '../settings';
 import { NEWS_PATH, type QueryPairs, queries, requestAddress, SEARCH_PATH, VIDEO_PATH } from './addresses';
-import { AnswerError, requestJsonp } from './jsonp';
+import { AnswerError, requestJsonp, type SentRequest } from './jsonp';
 import {
   type NewsItem,
   newsItemFrom,
@@ -20,7 +20,8 @@ import { type List, type Step, walkList, wholeList } from './walk';
  * answer is handled, drops answers that nobody waits for any more; `onFailure` runs after the "failure"
  * alert, for a request still current. `schedule`, when given, decides when the answer is handled: it gets
  * the whole handling (the walk and every renderer call) as one function, to run once, and nothing of it
- * runs before.
+ * runs before; and the answer as it came, to look at. `sent` is the request the page already sent for this call, whose answer is read instead
+ * of sending another (the page wrote its debug-log line when it sent it).
  *
  * A list renderer gets the walk's step of each call beside the list and returns what the next step of
  * the same answer hands back to it (see `Step`).
@@ -28,7 +29,8 @@ import { type List, type Step, walkList, wholeList } from './walk';
 export interface Route {
   isCurrent?: () => boolean;
   onFailure?: () => void;
-  schedule?: (handle: () => void) => void;
+  schedule?: (handle: () => void, answer: unknown) => void;
+  sent?: SentRequest;
 }
 
 export interface NewsRoute extends Route {
@@ -66,6 +68,7 @@ function send(
   };
   requestJsonp((callback) => requestAddress(base, path, pairsFor(callback)), {
     timeoutMs: settings.requestTimeoutMs,
+    ...(route.sent && { sent: route.sent }),
   }).then((answer) => {
     if (route.isCurrent?.() === false) return;
     const handle = () => {
@@ -78,13 +81,16 @@ function send(
         fail();
       }
     };
-    if (route.schedule) route.schedule(handle);
+    if (route.schedule) route.schedule(handle, answer);
     else handle();
   }, fail);
 }
 
 export function getnews(section: string | number, limit: number, action: string, route: NewsRoute): void {
-  console.log(requestAddress(settings.serviceBase, NEWS_PATH, queries.getnews('?', section, limit, action)));
+  if (!route.sent)
+    console.log(
+      requestAddress(settings.serviceBase, NEWS_PATH, queries.getnews('?', section, limit, action)),
+    );
   send(
     NEWS_PATH,
     (cb) => queries.getnews(cb, section, limit, action),
