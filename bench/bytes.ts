@@ -40,7 +40,12 @@ export async function bytesBench(browser: Browser, appDir: string, appUrl: strin
     '3. Bytes (gzip level 9; fonts as sent, woff2 is compressed already)',
     ['figure', 'size', 'goal', 'result'],
     [
-      ['first script (inline, app entry and its imports)', kb(firstChunk), '≤ 14 KB', verdict(firstChunk <= 14 * 1024)],
+      [
+        'first script (inline, app entry and its imports)',
+        kb(firstChunk),
+        '≤ 14 KB',
+        verdict(firstChunk <= 14 * 1024),
+      ],
       ['all JavaScript', kb(allJs), '≤ 30 KB', verdict(allJs <= 30 * 1024)],
       ['JavaScript the home loads', kb(firstScreenJs), '', ''],
       ['CSS the home loads', kb(css), '', ''],

@@ -38,12 +38,16 @@ const OBSERVE = () => {
     for (const entry of list.getEntries()) seen.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[])
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier?: string;
+      renderTime?: number;
+    })[])
       if (entry.identifier === 'lead-headline') seen.headline = entry.renderTime || entry.startTime;
   }).observe({ type: 'element', buffered: true });
   const mark = () => {
     const headline = document.querySelector('#slide1 .headline');
-    if (headline && !headline.hasAttribute('elementtiming')) headline.setAttribute('elementtiming', 'lead-headline');
+    if (headline && !headline.hasAttribute('elementtiming'))
+      headline.setAttribute('elementtiming', 'lead-headline');
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 };
@@ -61,7 +65,10 @@ async function throttle(cdp: CDPSession, origin: string, paths: string[] | undef
   else
     await cdp.send('Network.emulateNetworkConditionsByRule', {
       offline: false,
-      matchedNetworkConditions: paths.map((pathname) => ({ urlPattern: `${origin}${pathname}*`, ...conditions })),
+      matchedNetworkConditions: paths.map((pathname) => ({
+        urlPattern: `${origin}${pathname}*`,
+        ...conditions,
+      })),
     });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 }
@@ -107,7 +114,11 @@ export async function loadBench(browser: Browser, cases: (LoadCase | { name: str
       // Alternating which goes first spreads the machine's noise over both sides.
       const order = i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const);
       for (const which of order) {
-        const load = await loadOnce(browser, which === 'app' ? each.appUrl : each.staticUrl, each.throttledPaths);
+        const load = await loadOnce(
+          browser,
+          which === 'app' ? each.appUrl : each.staticUrl,
+          each.throttledPaths,
+        );
         (which === 'app' ? app : page).push(load);
       }
     }

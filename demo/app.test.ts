@@ -23,7 +23,8 @@ afterAll(() => close());
 
 describe('the demo service', () => {
   it.each([
-    ['the reader’s own name', 'nuvaret_12_k3x9a', 200],
+    ['the reader’s own name', 'nuvaret_news', 200],
+    ['a name of 65 characters', 'a'.repeat(65), 400],
     ['a plain name of another client', 'jQuery3710_1700000000$', 200],
     ['a member call', 'document.write', 400],
     ['a bracketed call', 'window[0]', 400],
@@ -38,7 +39,7 @@ describe('the demo service', () => {
   });
 
   it('refuses a bad name hidden behind a good one in a second callback pair', async () => {
-    const response = await fetch(`${base}/yt.php?callback=document.write&callback=nuvaret_1_a`);
+    const response = await fetch(`${base}/yt.php?callback=document.write&callback=nuvaret_video`);
     expect(response.status).toBe(400);
   });
 

@@ -1,6 +1,7 @@
 // The demo news service: the five endpoints of the paper's service, answered as JSONP from the sample
 // content, and the pictures its records name. Odd queries get an empty answer, never an error page.
 
+import compression from 'compression';
 import express, { type Request, type Response } from 'express';
 import {
   type DemoStory,
@@ -99,19 +100,23 @@ function videoAnswer(origin: string): unknown {
 }
 
 /**
- * Callback names answered: the reader's own (`nuvaret_<n>_<letters and digits>`) and, for other clients,
- * names of letters, digits, "_" and "$" only. A name with dots or brackets would let a page that loads
- * the answer as a script call any function it reaches (`callback=document.write`), so it gets a 400.
+ * Callback names answered: the reader's own (`nuvaret_news`, `nuvaret_story` ...) and those of other
+ * clients alike, names of letters, digits, "_" and "$" only. A name with dots or brackets would let a page
+ * that loads the answer as a script call any function it reaches (`callback=document.write`), so it gets a
+ * 400, as it does from the nginx host.
  */
-const APP_CALLBACK = /^nuvaret_\d+_[a-z\d]+$/;
 const PLAIN_CALLBACK = /^[\w$]{1,64}$/;
 
 export function isAnsweredCallback(name: string): boolean {
-  return APP_CALLBACK.test(name) || PLAIN_CALLBACK.test(name);
+  return PLAIN_CALLBACK.test(name);
 }
 
+/** How long a browser and a CDN may keep an answer: what the nginx host (deploy/nginx/) sends. */
+export const ANSWER_CACHE_CONTROL =
+  'public, max-age=10, s-maxage=30, stale-while-revalidate=30, stale-if-error=86400';
+
 function answer(res: Response, value: unknown): void {
-  res.set('Cache-Control', 'no-store');
+  res.set('Cache-Control', ANSWER_CACHE_CONTROL);
   res.jsonp(value);
 }
 
@@ -141,6 +146,8 @@ export function demoService(options: DemoOptions = {}): express.Express {
     res.set('X-Content-Type-Options', 'nosniff');
     next();
   });
+  // Answers compressed, as the nginx host sends them (and keeps them in its cache).
+  app.use(['/frontxml/json.php', '/appsearch.php', '/yt.php'], compression());
   app.use(['/frontxml/json.php', '/appsearch.php', '/yt.php'], (req, res, next) => {
     // The query as res.jsonp reads it; of several callback pairs it answers the first, so all must pass.
     const callback: unknown = req.query.callback;

@@ -213,3 +213,48 @@ describe('addresses in service markup', () => {
     expect(target.querySelector('img')?.hasAttribute('src')).toBe(false);
   });
 });
+
+describe('relative addresses in service markup, against the site base address', () => {
+  const base = 'https://site.example';
+  // The reader runs elsewhere (another host, or the phone app at https://localhost): a picture left
+  // relative would be asked of it, not of the paper's site.
+  it.each([
+    ['a picture path from the root', '/images/biga/1.jpg', 'https://site.example/images/biga/1.jpg'],
+    ['a path without a leading slash', 'images/biga/1.jpg', 'https://site.example/images/biga/1.jpg'],
+    ['a path that climbs', '../../images/a.jpg', 'https://site.example/images/a.jpg'],
+    ['a query alone', '?id=12', 'https://site.example/?id=12'],
+    ['a fragment alone', '#top', 'https://site.example/#top'],
+    [
+      'Arabic letters and a space',
+      '/صور/خبر 1.jpg',
+      'https://site.example/%D8%B5%D9%88%D8%B1/%D8%AE%D8%A8%D8%B1%201.jpg',
+    ],
+    ['spaces around it', '  /images/a.jpg ', 'https://site.example/images/a.jpg'],
+    ['protocol-relative', '//cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['protocol-relative with backslashes', '\\\\cdn.example\\a.jpg', 'https://cdn.example/a.jpg'],
+    ['an absolute web address', 'http://other.example/a.jpg', 'http://other.example/a.jpg'],
+    ['an absolute address in capitals', 'HTTPS://Other.example/A.jpg', 'HTTPS://Other.example/A.jpg'],
+    ['a mail address', 'mailto:news@example.com', 'mailto:news@example.com'],
+    ['a telephone number', 'tel:+962600000', 'tel:+962600000'],
+    ['an empty address', '', ''],
+  ])('%s: %j becomes %j', (_, address, expected) => {
+    const target = document.createElement('div');
+    insertMarkup(target, `<a href="${address}">رابط</a><img src="${address}" alt="">`, base);
+    expect(target.querySelector('a')?.getAttribute('href')).toBe(expected);
+    expect(target.querySelector('img')?.getAttribute('src')).toBe(expected);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a script address split by a tab', 'java\tscript:alert(1)'],
+    ['a data address', 'data:text/html,x'],
+    ['another scheme', 'h323:10.0.0.1'],
+    ['a relative address that cannot be read', '//[::1'],
+  ])('drops %s: %j', (_, address) => {
+    const target = document.createElement('div');
+    insertMarkup(target, `<a href="${address}">رابط</a><img src="${address}" alt="">`, base);
+    expect(target.querySelector('a')?.hasAttribute('href')).toBe(false);
+    expect(target.querySelector('img')?.hasAttribute('src')).toBe(false);
+    expect(target.textContent).toBe('رابط');
+  });
+});

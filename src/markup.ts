@@ -101,30 +101,59 @@ const UNWRAP = new Set(UNWRAPPED);
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 
 /**
- * Whether an address from the service may stay in a link or a picture: web, mail and telephone addresses,
- * and addresses without a scheme (relative to the page). The scheme is read as the browser's address
- * parser reads it, so that no spelling of another scheme (`JaVa\tScript:`, `h323:`, `web+app1:`) passes.
+ * The scheme of an address (lower case) as the browser's address parser reads it, so that no spelling of
+ * a scheme (`JaVa\tScript:`, `h323:`, `web+app1:`) hides; undefined for an address without one.
  */
-export function isAllowedAddress(address: string): boolean {
+function schemeOf(address: string): string | undefined {
   // The parser ignores tabs and line breaks anywhere, and control characters and spaces at either end.
   const seen = address.replace(/[\t\n\r]/g, '');
   let start = 0;
   while (start < seen.length && seen.charCodeAt(start) <= 0x20) start += 1;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(seen.slice(start));
-  return !scheme || ALLOWED_SCHEMES.has((scheme[1] ?? '').toLowerCase());
+  return /^([a-z][a-z0-9+.-]*):/i.exec(seen.slice(start))?.[1]?.toLowerCase();
+}
+
+/**
+ * Whether an address from the service may stay in a link or a picture: web, mail and telephone addresses,
+ * and addresses without a scheme (relative ones).
+ */
+export function isAllowedAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === undefined || ALLOWED_SCHEMES.has(scheme);
+}
+
+/**
+ * An address from the service as it goes into the page. The service writes its pictures and links
+ * relative to the paper's site, not to wherever the reader runs (another host, or the phone app's own
+ * origin), so a relative address, protocol-relative ones included, is resolved against `base`; one with a
+ * scheme stays as it is. Undefined for an address that is refused, or relative but unreadable.
+ */
+export function resolvedAddress(address: string, base: string | undefined): string | undefined {
+  if (!isAllowedAddress(address)) return undefined;
+  // An empty address asks for nothing; resolved, it would ask for the site's home page.
+  if (base === undefined || schemeOf(address) !== undefined || address.trim() === '') return address;
+  try {
+    return new URL(address, `${base}/`).href;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again. */
 const MARKUP_IN_ATTRIBUTE = /((--!?|])>)|<\/(style|title)/i;
 
 /** The rules the browser's sanitiser leaves to us, applied to the nodes either sanitiser kept. */
-function finish(root: ParentNode): void {
+function finish(root: ParentNode, base: string | undefined): void {
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';
-      const refused =
-        MARKUP_IN_ATTRIBUTE.test(value) || (ADDRESS_ATTRIBUTES.includes(name) && !isAllowedAddress(value));
-      if (refused) element.removeAttribute(name);
+      if (MARKUP_IN_ATTRIBUTE.test(value)) {
+        element.removeAttribute(name);
+        continue;
+      }
+      if (!ADDRESS_ATTRIBUTES.includes(name)) continue;
+      const address = resolvedAddress(value, base);
+      if (address === undefined) element.removeAttribute(name);
+      else if (address !== value) element.setAttribute(name, address);
     }
     if (element.localName === 'a') {
       element.setAttribute('target', '_blank');
@@ -201,7 +230,7 @@ function loadPurifier(view: Window & typeof globalThis): Promise<Purifier> {
   return loading;
 }
 
-function purify(instance: Purifier, text: string): DocumentFragment | string {
+function purify(instance: Purifier, text: string, base: string | undefined): DocumentFragment | string {
   const fragment = instance.sanitize(text, {
     ALLOWED_TAGS: ELEMENTS,
     ALLOWED_ATTR: ATTRIBUTES,
@@ -216,7 +245,7 @@ function purify(instance: Purifier, text: string): DocumentFragment | string {
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return '';
-  finish(fragment);
+  finish(fragment, base);
   return fragment;
 }
 
@@ -252,8 +281,11 @@ export function prepareMarkup(view: Window & typeof globalThis = window): Promis
   return loadPurifier(view).then(() => undefined);
 }
 
-/** Replaces the content of `target` with `text` read as markup, sanitised. */
-export function insertMarkup(target: Element, text: string): void {
+/**
+ * Replaces the content of `target` with `text` read as markup, sanitised. `base`, the paper's site base
+ * address, is what relative addresses in the text are resolved against; without it they stay relative.
+ */
+export function insertMarkup(target: Element, text: string, base?: string): void {
   waiting.delete(target);
   // Text with neither a tag nor an entity reads the same as plain text: most dates and many headlines.
   if (!/[<&]/.test(text)) {
@@ -270,11 +302,11 @@ export function insertMarkup(target: Element, text: string): void {
   const sanitizer = nativeSanitizerOf(view);
   if (sanitizer) {
     (target as Element & { setHTML: SetHTML }).setHTML(text, { sanitizer });
-    finish(target);
+    finish(target, base);
     return;
   }
   if (purifier) {
-    target.replaceChildren(purify(purifier, text));
+    target.replaceChildren(purify(purifier, text, base));
     return;
   }
   target.replaceChildren();
@@ -283,7 +315,7 @@ export function insertMarkup(target: Element, text: string): void {
     (instance) => {
       if (waiting.get(target) !== text) return;
       waiting.delete(target);
-      target.replaceChildren(purify(instance, text));
+      target.replaceChildren(purify(instance, text, base));
     },
     () => {
       if (waiting.get(target) !== text) return;

@@ -3,8 +3,8 @@
 // (`requestJsonp` with `sent`) once it is there. Kept to what sending needs: this code is inlined into
 // every built page.
 
-import { NEWS_PATH, queries, requestAddress, VIDEO_PATH } from '../service/addresses';
-import { freshCallbackName, type SentRequest } from '../service/jsonp';
+import { CALLBACK_NAMES, NEWS_PATH, queries, requestAddress, VIDEO_PATH } from '../service/addresses';
+import type { SentRequest } from '../service/jsonp';
 import { settings } from '../settings';
 
 /** The top-stories, section and video requests, in that order. */
@@ -14,15 +14,14 @@ export interface FirstRequests {
   video: SentRequest;
 }
 
-function sendOne(addressFor: (callback: string) => string): SentRequest {
-  const callback = freshCallbackName();
+function sendOne(address: string): SentRequest {
   const controller = new AbortController();
   // The time limit counts from the sending.
   setTimeout(() => controller.abort(), settings.requestTimeoutMs);
-  const response = fetch(addressFor(callback), { signal: controller.signal, credentials: 'omit' });
+  const response = fetch(address, { signal: controller.signal, credentials: 'omit' });
   // A failure is read, and reported, when the app takes the answer: not an unhandled rejection before.
   response.catch(() => undefined);
-  return { callback, response, controller };
+  return { response, controller };
 }
 
 /** Sends the start requests; each list request first writes its address to the debug log. */
@@ -30,12 +29,12 @@ export function sendFirstRequests(): FirstRequests {
   const base = settings.serviceBase;
   const news = (section: string | number, limit: number): SentRequest => {
     console.log(requestAddress(base, NEWS_PATH, queries.getnews('?', section, limit, 'main')));
-    return sendOne((callback) =>
-      requestAddress(base, NEWS_PATH, queries.getnews(callback, section, limit, 'main')),
+    return sendOne(
+      requestAddress(base, NEWS_PATH, queries.getnews(CALLBACK_NAMES.getnews, section, limit, 'main')),
     );
   };
   const slide = news('slide', 5);
   const section = news(1, 2);
-  const video = sendOne((callback) => requestAddress(base, VIDEO_PATH, queries.getvid(callback)));
+  const video = sendOne(requestAddress(base, VIDEO_PATH, queries.getvid(CALLBACK_NAMES.getvid)));
   return { slide, section, video };
 }

@@ -3,14 +3,18 @@
 import { h } from '../dom';
 import { insertMarkup } from '../markup';
 import { type Field, textOf } from '../service/records';
+import { settings } from '../settings';
 
 /** Marks the elements that hold service markup: the click wiring ignores controls inside them. */
 export const MARKUP_HOLDER = 'data-markup';
 
-/** Service text into `target` as markup, the target marked as holding it. */
+/**
+ * Service text into `target` as markup, the target marked as holding it. Its relative pictures and links
+ * are the paper's site's, as the story pictures are.
+ */
 export function insertServiceMarkup(target: HTMLElement, text: string): void {
   target.setAttribute(MARKUP_HOLDER, '');
-  insertMarkup(target, text);
+  insertMarkup(target, text, settings.siteBase);
 }
 
 export function storyLink(doc: Document, id: Field, className: string): HTMLAnchorElement {

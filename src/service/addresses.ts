@@ -27,6 +27,18 @@ export const SEARCH_PATH = '/appsearch.php';
 export const VIDEO_PATH = '/yt.php';
 
 /**
+ * The callback name of each kind of request: one fixed name, so that the same request always has the same
+ * address and its answer can be cached. The nginx host (deploy/nginx/) caches answers to these names only.
+ */
+export const CALLBACK_NAMES = {
+  getnews: 'nuvaret_news',
+  getmore: 'nuvaret_more',
+  getstory: 'nuvaret_story',
+  search: 'nuvaret_search',
+  getvid: 'nuvaret_video',
+} as const;
+
+/**
  * The query pairs of each operation, with the callback name first. Section numbers, limits and the words
  * "slide", "main" and "more" stand as they are; values that come from the service or the reader (a story
  * id, a keyword) are percent-encoded, so that they cannot add pairs of their own.

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { AnswerError, freshCallbackName, MAX_BODY_BYTES, parseEnvelope, requestJsonp } from './jsonp';
+import { AnswerError, MAX_BODY_BYTES, parseEnvelope, requestJsonp } from './jsonp';
 
 describe('the answer envelope', () => {
-  const name = 'nuvaret_1_abc';
+  const name = 'nuvaret_news';
 
   it.each([
     ['a plain call', `${name}({"a":1})`, { a: 1 }],
@@ -37,38 +37,50 @@ describe('the transport', () => {
   const answering = (status: number, body: (url: string) => string) =>
     vi.fn(async (url: string | URL | Request) => new Response(body(String(url)), { status }));
 
-  it('uses a fresh callback name for each request and accepts only that name', async () => {
-    expect(freshCallbackName()).not.toBe(freshCallbackName());
+  it('sends the same request at the same address, and accepts a call of the name it was sent with', async () => {
     const fetch = answering(200, (url) => `${new URL(url).searchParams.get('callback')}({"ok":true})`);
     const address = (cb: string) => `https://news.example/yt.php?callback=${cb}`;
-    await expect(requestJsonp(address, { timeoutMs: 1000, fetch })).resolves.toEqual({ ok: true });
-    await expect(requestJsonp(address, { timeoutMs: 1000, fetch })).resolves.toEqual({ ok: true });
-    const names = fetch.mock.calls.map(([url]) => new URL(String(url)).searchParams.get('callback'));
-    expect(new Set(names).size).toBe(2);
+    const options = { callback: 'nuvaret_video', timeoutMs: 1000, fetch };
+    await expect(requestJsonp(address, options)).resolves.toEqual({ ok: true });
+    await expect(requestJsonp(address, options)).resolves.toEqual({ ok: true });
+    const addresses = fetch.mock.calls.map(([url]) => String(url));
+    expect(addresses).toEqual([
+      'https://news.example/yt.php?callback=nuvaret_video',
+      'https://news.example/yt.php?callback=nuvaret_video',
+    ]);
   });
 
   it.each([
-    ['a status outside 2xx', answering(500, () => 'x({})')],
+    ['a status outside 2xx', answering(500, () => 'cb({})')],
     ['another callback name', answering(200, () => 'someone_else({})')],
+    ['the name of another kind of request', answering(200, () => 'nuvaret_story({})')],
     ['a network error', vi.fn(async () => Promise.reject(new TypeError('offline')))],
   ])('fails on %s', async (_, fetch) => {
     await expect(
-      requestJsonp((cb) => `https://news.example/?callback=${cb}`, { timeoutMs: 1000, fetch }),
+      requestJsonp((cb) => `https://news.example/?callback=${cb}`, {
+        callback: 'cb',
+        timeoutMs: 1000,
+        fetch,
+      }),
     ).rejects.toThrow();
   });
 
-  // The page sends the start requests itself; the app reads their answers under the names they were sent with.
+  // The page sends the start requests itself; the app reads their answers under the name they were sent with.
   it.each([
     ['its own callback name', 'sent_1', { ok: true }],
     ['another callback name', 'someone_else', undefined],
   ])('reads a request already sent, answered with %s, without sending another', async (_, called, value) => {
     const fetch = answering(200, () => '');
     const sent = {
-      callback: 'sent_1',
       response: Promise.resolve(new Response(`${called}({"ok":true})`)),
       controller: new AbortController(),
     };
-    const answer = requestJsonp(() => 'https://news.example/never', { timeoutMs: 1000, fetch, sent });
+    const answer = requestJsonp(() => 'https://news.example/never', {
+      callback: 'sent_1',
+      timeoutMs: 1000,
+      fetch,
+      sent,
+    });
     if (value) await expect(answer).resolves.toEqual(value);
     else await expect(answer).rejects.toThrow(AnswerError);
     expect(fetch).not.toHaveBeenCalled();
@@ -82,13 +94,17 @@ describe('the transport', () => {
         ),
     );
     await expect(
-      requestJsonp((cb) => `https://news.example/?callback=${cb}`, { timeoutMs: 20, fetch: hanging }),
+      requestJsonp((cb) => `https://news.example/?callback=${cb}`, {
+        callback: 'cb',
+        timeoutMs: 20,
+        fetch: hanging,
+      }),
     ).rejects.toThrow();
   });
 });
 
 describe('the answer envelope for any body', () => {
-  const name = 'nuvaret_7_k2x9';
+  const name = 'nuvaret_story';
   // JavaScript's white space, which JSON.parse alone would refuse around a value.
   const jsSpace = fc.string({
     unit: fc.constantFrom(
@@ -238,15 +254,17 @@ describe('the size of an answer', () => {
         headers: declared ? { 'content-length': String(body.length) } : {},
       });
     });
-    await expect(requestJsonp(address, { timeoutMs: 5000, fetch })).rejects.toThrow(AnswerError);
+    await expect(requestJsonp(address, { callback: 'cb', timeoutMs: 5000, fetch })).rejects.toThrow(
+      AnswerError,
+    );
   });
 
   it('reads an answer just within the limit, Arabic text included', async () => {
     const text = 'خبر '.repeat(1000);
     const fetch = vi.fn(async (url: string | URL | Request) => new Response(callOn(String(url), text)));
-    const bytes = new TextEncoder().encode(callOn('https://x.example/?callback=nuvaret_1_a', text)).length;
+    const bytes = new TextEncoder().encode(callOn('https://x.example/?callback=cb', text)).length;
     await expect(
-      requestJsonp(address, { timeoutMs: 5000, fetch, maxBodyBytes: bytes + 10 }),
+      requestJsonp(address, { callback: 'cb', timeoutMs: 5000, fetch, maxBodyBytes: bytes + 10 }),
     ).resolves.toEqual({
       a: text,
     });

@@ -1,13 +1,8 @@
 // JSONP without running the service's code: the body is fetched as text and accepted only when it is a
-// call of this request's own callback name on one JSON value, which JSON.parse then reads.
-
-let counter = 0;
-
-/** A callback name no other request of this run uses. */
-export function freshCallbackName(): string {
-  counter += 1;
-  return `nuvaret_${counter}_${Math.random().toString(36).slice(2, 10)}`;
-}
+// call of the callback name that the request was sent with on one JSON value, which JSON.parse then reads.
+// The name is the same for every request of a kind (see CALLBACK_NAMES), so equal requests have equal
+// addresses and a browser, the nginx host or a CDN can keep their answers: with fetch each body belongs to
+// its own request, and a name of its own would guard nothing.
 
 export class AnswerError extends Error {}
 
@@ -64,14 +59,15 @@ export function parseEnvelope(body: string, name: string): unknown {
 /** The largest answer body read: a larger one counts as failed before any of it is parsed. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
-/** A request already on its way (the page sends the start requests itself): its name and its response. */
+/** A request already on its way (the page sends the start requests itself), under the same callback name. */
 export interface SentRequest {
-  callback: string;
   response: Promise<Response>;
   controller: AbortController;
 }
 
 export interface TransportOptions {
+  /** The callback name the address carries; the body must call exactly this name. */
+  callback: string;
   timeoutMs: number;
   fetch?: typeof fetch;
   maxBodyBytes?: number;
@@ -118,8 +114,7 @@ export async function requestJsonp(
   addressFor: (callback: string) => string,
   options: TransportOptions,
 ): Promise<unknown> {
-  const sent = options.sent;
-  const name = sent?.callback ?? freshCallbackName();
+  const { callback: name, sent } = options;
   const controller = sent?.controller ?? new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs);
   try {

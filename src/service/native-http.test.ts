@@ -15,6 +15,7 @@ it('hands fetch a string address and reads the answer with text()', async () => 
   };
   await expect(
     requestJsonp((cb) => `https://news.example/frontxml/json.php?callback=${cb}`, {
+      callback: 'nuvaret_news',
       timeoutMs: 1000,
       fetch: nativeFetch as typeof fetch,
     }),

@@ -3,7 +3,15 @@
 // reaches no renderer.
 
 import { settings } from '../settings';
-import { NEWS_PATH, type QueryPairs, queries, requestAddress, SEARCH_PATH, VIDEO_PATH } from './addresses';
+import {
+  CALLBACK_NAMES,
+  NEWS_PATH,
+  type QueryPairs,
+  queries,
+  requestAddress,
+  SEARCH_PATH,
+  VIDEO_PATH,
+} from './addresses';
 import { AnswerError, requestJsonp, type SentRequest } from './jsonp';
 import {
   type NewsItem,
@@ -57,6 +65,7 @@ export function reportFailure(): void {
 
 function send(
   path: string,
+  callback: string,
   pairsFor: (callback: string) => QueryPairs,
   route: Route,
   onAnswer: (answer: unknown) => void,
@@ -66,7 +75,8 @@ function send(
     reportFailure();
     if (route.isCurrent?.() !== false) route.onFailure?.();
   };
-  requestJsonp((callback) => requestAddress(base, path, pairsFor(callback)), {
+  requestJsonp((name) => requestAddress(base, path, pairsFor(name)), {
+    callback,
     timeoutMs: settings.requestTimeoutMs,
     ...(route.sent && { sent: route.sent }),
   }).then((answer) => {
@@ -93,6 +103,7 @@ export function getnews(section: string | number, limit: number, action: string,
     );
   send(
     NEWS_PATH,
+    CALLBACK_NAMES.getnews,
     (cb) => queries.getnews(cb, section, limit, action),
     route,
     (answer) =>
@@ -108,6 +119,7 @@ export function getnews(section: string | number, limit: number, action: string,
 export function getmore(section: number, route: MoreRoute): void {
   send(
     NEWS_PATH,
+    CALLBACK_NAMES.getmore,
     (cb) => queries.getmore(cb, section),
     route,
     (answer) => {
@@ -124,6 +136,7 @@ export function getmore(section: number, route: MoreRoute): void {
 export function getstory(id: string | number, route: StoryRoute): void {
   send(
     NEWS_PATH,
+    CALLBACK_NAMES.getstory,
     (cb) => queries.getstory(cb, id),
     route,
     (answer) => {
@@ -138,6 +151,7 @@ export function getstory(id: string | number, route: StoryRoute): void {
 export function search(kw: string, route: SearchRoute): void {
   send(
     SEARCH_PATH,
+    CALLBACK_NAMES.search,
     (cb) => queries.search(cb, kw),
     route,
     (answer) => {
@@ -157,7 +171,7 @@ export function search(kw: string, route: SearchRoute): void {
 }
 
 export function getvid(route: VideoRoute): void {
-  send(VIDEO_PATH, queries.getvid, route, (answer) =>
+  send(VIDEO_PATH, CALLBACK_NAMES.getvid, queries.getvid, route, (answer) =>
     walkList(answer, videoEntryFrom, (list, step) => route.parsevideo(list, step)),
   );
 }

@@ -27,6 +27,18 @@ describe('backslashes', () => {
 });
 
 describe('story view', () => {
+  it('asks the paper’s site, not the reader’s origin, for the body’s relative pictures and links', () => {
+    showStory(
+      storyRecordFrom({
+        id: 6,
+        story: '<p><img src="/images/inpic/6.jpg" alt=""><a href="/?id=7">خبر آخر</a></p>',
+      }),
+    );
+    const body = document.getElementById('st_text') as HTMLElement;
+    expect(body.querySelector('img')?.getAttribute('src')).toBe('https://site.example/images/inpic/6.jpg');
+    expect(body.querySelector('a')?.getAttribute('href')).toBe('https://site.example/?id=7');
+  });
+
   it('writes picture, headline, summary, author and body in that order, without first backslashes', () => {
     showStory(
       storyRecordFrom({
