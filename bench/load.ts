@@ -4,12 +4,10 @@
 // cases: the demo host (HTTP/1.1), the nginx host of deploy/nginx, and the phone app, whose files are on
 // the phone: only the service and the site's pictures go over the throttled network.
 
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, CDPSession } from '@playwright/test';
 import { median, ms, printTable, ratio, verdict } from './table';
 
-export const LOAD_RUNS = 7;
+export const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 7);
 const LATENCY_MS = 150;
 const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
 const UPLOAD_BYTES_PER_SECOND = (750 * 1024) / 8;
@@ -30,27 +28,23 @@ interface Load {
 }
 
 // Runs in the page before its own scripts: records the LCP and marks the lead headline for Element Timing
-// as soon as it is in the document (in the snapshot, as the parser inserts it).
-const OBSERVE = () => {
+// as soon as it is in the document (in the snapshot, as the parser inserts it). A text, not a function, so
+// that nothing of the bench's own build ends up in the page.
+const OBSERVE = `(() => {
   const seen = { lcp: 0, headline: 0 };
-  Object.assign(window, { __loadFigures: seen });
+  window.__loadFigures = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      identifier?: string;
-      renderTime?: number;
-    })[])
+    for (const entry of list.getEntries())
       if (entry.identifier === 'lead-headline') seen.headline = entry.renderTime || entry.startTime;
   }).observe({ type: 'element', buffered: true });
-  const mark = () => {
+  new MutationObserver(() => {
     const headline = document.querySelector('#slide1 .headline');
-    if (headline && !headline.hasAttribute('elementtiming'))
-      headline.setAttribute('elementtiming', 'lead-headline');
-  };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
-};
+    if (headline && !headline.hasAttribute('elementtiming')) headline.setAttribute('elementtiming', 'lead-headline');
+  }).observe(document, { childList: true, subtree: true });
+})();`;
 
 async function throttle(cdp: CDPSession, origin: string, paths: string[] | undefined): Promise<void> {
   await cdp.send('Network.enable');
@@ -82,11 +76,21 @@ async function loadOnce(browser: Browser, url: string, paths: string[] | undefin
   });
   try {
     const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+    });
     await page.addInitScript(OBSERVE);
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, new URL(url).origin, paths);
     await page.goto(url, { waitUntil: 'load' });
-    await page.locator('#slide1 .headline').waitFor();
+    await page
+      .locator('#slide1 .headline')
+      .waitFor()
+      .catch((error: unknown) => {
+        throw new Error(`${String(error).split('\n')[0]} ${problems.join('; ')}`);
+      });
     // The largest paint is final once the network and the page have been still for a while.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
@@ -114,11 +118,10 @@ export async function loadBench(browser: Browser, cases: (LoadCase | { name: str
       // Alternating which goes first spreads the machine's noise over both sides.
       const order = i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const);
       for (const which of order) {
-        const load = await loadOnce(
-          browser,
-          which === 'app' ? each.appUrl : each.staticUrl,
-          each.throttledPaths,
-        );
+        const url = which === 'app' ? each.appUrl : each.staticUrl;
+        const load = await loadOnce(browser, url, each.throttledPaths).catch((error: unknown) => {
+          throw new Error(`${each.name}: loading ${url} failed: ${String(error).split('\n')[0]}`);
+        });
         (which === 'app' ? app : page).push(load);
       }
     }
@@ -144,11 +147,4 @@ export async function loadBench(browser: Browser, cases: (LoadCase | { name: str
     ['case', 'figure', 'app', 'static page', 'ratio of medians', 'ratio run by run', 'goal', 'result'],
     rows,
   );
-}
-
-/** The nginx host of deploy/nginx, or why it is left out. */
-export function nginxCase(root: string): { skipped: string } | undefined {
-  if (!existsSync(path.join(root, 'deploy/nginx')))
-    return { skipped: 'deploy/nginx/ is not in this checkout: the nginx host is measured once it is' };
-  return undefined;
 }

@@ -21,15 +21,17 @@ export function scriptSizes(root: string): ScriptSizes {
   const dir = path.join(root, 'assets');
   const page = readFileSync(path.join(root, 'index.html'), 'utf8');
   const code = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text ?? '').join('\n');
-  if (!code) throw new Error('The built page has no inline script.');
-  const inline = gzipped(code);
+  const inline = code ? gzipped(code) : 0;
   const files = new Map<string, number>();
   for (const name of readdirSync(dir).filter((file) => file.endsWith('.js')))
     files.set(name, gzipped(readFileSync(path.join(dir, name))));
 
-  // The app's first module is the one the inline script imports; the modules it imports come with it.
-  const entry = /import\([`"']\/?assets\/([^`"']+\.js)[`"']\)/.exec(code)?.[1];
-  if (!entry) throw new Error('The inline script imports no app entry.');
+  // The app's first module is the one the inline script imports (or, in a page without one, its module
+  // script); the modules it imports come with it.
+  const entry =
+    /import\([`"']\/?assets\/([^`"']+\.js)[`"']\)/.exec(code)?.[1] ??
+    /<script type="module"[^>]*src="\/?assets\/([^"]+)"/.exec(page)?.[1];
+  if (!entry) throw new Error('The built page loads no app entry.');
   const first = new Set<string>();
   const visit = (name: string) => {
     if (first.has(name) || !files.has(name)) return;
