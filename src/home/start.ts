@@ -1,5 +1,5 @@
 // The three start requests and the generation of home content their answers are for. Kept apart from the
-// renderers so that the first script can send the requests before the rest of the app has arrived.
+// renderers: their answers arrive, and the lead picture is asked for, before the renderers have loaded.
 
 import { listPictureAddress } from '../service/addresses';
 import { getnews, getvid, type Route } from '../service/news';
