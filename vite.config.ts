@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScreenHints } from './build/first-screen.ts';
-import { APP_ENTRY_NAME, inlinePageScript } from './build/page-script.ts';
+import { APP_ENTRY_NAME, inlinePageScript, plainDynamicImports } from './build/page-script.ts';
 import { demoService } from './demo/app.ts';
 import { appFiles } from './demo/static.ts';
 import { settingsProblems } from './src/settings/validate.ts';
@@ -122,6 +122,9 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'e2e' ? '../dist-e2e' : '../dist',
       emptyOutDir: true,
       target: 'es2022',
+      // The page names the first screen's chunks itself (build/first-screen.ts); the chunks that load on
+      // demand (map, shell, fallback sanitiser) are few and small, and do without a preload helper.
+      modulePreload: false,
       // The page, and the app's first module as an entry of its own: the page's inline script calls its
       // `begin` (build/page-script.ts), so it keeps its exports.
       rolldownOptions: {
@@ -145,10 +148,20 @@ export default defineConfig(({ mode }) => {
       pageSources(),
       demoNewsService(),
       ...inlinePageScript(),
+      plainDynamicImports(),
       contentSecurityPolicy(env),
       firstScreenHints(env),
       staticHost(),
     ],
-    server: { fs: { allow: ['..'] } },
+    // The dev server serves the page, its sources and the packages they import, nothing else of the
+    // project (README, android/, demo/, the scripts), which matters once it listens on the network.
+    server: {
+      fs: {
+        strict: true,
+        allow: ['www', 'src', 'node_modules'].map((dir) =>
+          fileURLToPath(new URL(`./${dir}/`, import.meta.url)),
+        ),
+      },
+    },
   };
 });

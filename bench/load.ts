@@ -109,7 +109,7 @@ export async function loadBench(browser: Browser, cases: (LoadCase | { name: str
   const rows: string[][] = [];
   for (const each of cases) {
     if ('skipped' in each) {
-      rows.push([each.name, 'skipped', each.skipped, '', '', '', '', '']);
+      rows.push([each.name, 'skipped', each.skipped, '', '', '', '', '', '']);
       continue;
     }
     const app: Load[] = [];
@@ -136,6 +136,7 @@ export async function loadBench(browser: Browser, cases: (LoadCase | { name: str
         `${ms(median(a))} (${range(a)})`,
         `${ms(median(s))} (${range(s)})`,
         ratio(r),
+        ms(median(a) - median(s)),
         ratioRange(a.map((value, n) => value / (s[n] ?? Number.NaN))),
         `≤ ${goal}×`,
         verdict(r <= goal),
@@ -144,7 +145,17 @@ export async function loadBench(browser: Browser, cases: (LoadCase | { name: str
   }
   printTable(
     `2b. Loads in Chromium with throttling applied over CDP (${LATENCY_MS} ms, 1.6 Mbps, ${CPU}× CPU): medians (ranges) of ${LOAD_RUNS} interleaved runs each`,
-    ['case', 'figure', 'app', 'static page', 'ratio of medians', 'ratio run by run', 'goal', 'result'],
+    [
+      'case',
+      'figure',
+      'app',
+      'static page',
+      'ratio of medians',
+      'app − static',
+      'ratio run by run',
+      'goal',
+      'result',
+    ],
     rows,
   );
 }

@@ -1,8 +1,8 @@
 // npm run bench: builds the app and the rendering page into a scratch folder, serves them with the demo
 // news service on a free loopback port (and through the nginx host of deploy/nginx when there is one), and
-// prints four tables, each figure beside its baseline and goal. These are figures of one run on a shared
+// prints five tables, each figure beside its baseline and goal. These are figures of one run on a shared
 // machine: compare ratios, not lone times.
-// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`) prints those tables only.
+// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`) prints those tables only.
 
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import { startDemoServer } from '../demo/server.ts';
 import { buildForBench, RENDER_PAGE } from './build';
 import { bytesBench } from './bytes';
 import { chromiumPath, QUIET_FLAGS } from './chromium';
+import { heapBench } from './heap';
 import { lighthouseBench, snapshotOfHome } from './lighthouse';
 import { type LoadCase, loadBench } from './load';
 import { renderBench } from './render';
@@ -68,6 +69,7 @@ try {
       ]);
     }
     if (wanted('bytes')) await bytesBench(browser, out, `${server.url}/`);
+    if (wanted('heap')) await heapBench(browser, `${server.url}/`);
   } finally {
     if (nginx && !('skipped' in nginx)) await nginx.stop();
     await browser.close();

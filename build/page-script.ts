@@ -92,3 +92,19 @@ export function inlinePageScript(): Plugin[] {
     },
   ];
 }
+
+/**
+ * Vite wraps every import() in a helper that first loads the chunk's style sheets and preloads its
+ * imports. This app has neither to do: its one style sheet is linked from the page, and the page names the
+ * first screen's chunks itself (build/first-screen.ts). The wrapper is replaced by a plain call, which
+ * saves the helper's bytes in the first script.
+ */
+export function plainDynamicImports(): Plugin {
+  const HELPER = '\0vite/preload-helper.js';
+  return {
+    name: 'nuvaret-plain-dynamic-imports',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) => (id === HELPER ? 'export const __vitePreload = (load) => load();' : null),
+  };
+}

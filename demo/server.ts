@@ -4,7 +4,7 @@
 import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { demoService } from './app.ts';
-import { appFiles } from './static.ts';
+import { appFiles, plainErrors } from './static.ts';
 
 export interface DemoServer {
   url: string;
@@ -33,6 +33,7 @@ export function startDemoServer(options: {
   app.use(demoService());
   if (options.appDir) app.use(...appFiles(options.appDir));
   else app.get('/', (_req, res) => res.type('html').send(ABOUT_PAGE));
+  app.use(plainErrors);
   const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     // Express 5 calls back with the error when the port cannot be had (in use, not allowed).

@@ -39,4 +39,16 @@ describe('the demo server with a built app', () => {
     // The body still reads as the file it was.
     expect((await response.text()).length).toBeGreaterThan(1000);
   });
+
+  it.each([
+    ['a failed If-Match', { 'If-Match': '"other"' }, 412],
+    ['a Range past the end', { Range: 'bytes=999999-1000000' }, 416],
+  ])('answers %s with its status alone, no stack trace or path', async (_, headers, status) => {
+    const response = await fetch(`${server.url}/index.html`, { headers });
+    expect(response.status).toBe(status);
+    const body = await response.text();
+    expect(body).not.toMatch(/\bat\s|node_modules|\/work\/|Error:/);
+    expect(body.trim()).toMatch(/^(Precondition Failed|Range Not Satisfiable)$/);
+    if (status === 416) expect(response.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
+  });
 });

@@ -198,3 +198,143 @@ test('the built page declares its charset within the first 1,024 bytes', async (
   expect(head).toMatch(/<meta charset="utf-8"/i);
   expect(response.headers()['x-content-type-options']).toBe('nosniff');
 });
+
+/** `text` in a single-byte charset, byte by byte as the Encoding Standard maps it. */
+function encodeIn(charset: string, text: string): Buffer {
+  const decoder = new TextDecoder(charset);
+  const byteOf = new Map<string, number>();
+  for (let byte = 0xff; byte >= 0; byte -= 1) byteOf.set(decoder.decode(Uint8Array.of(byte)), byte);
+  return Buffer.from([...text].map((char) => byteOf.get(char) ?? 0x3f));
+}
+
+const ARABIC = 'الأردن يستضيف مؤتمر المياه';
+const wideBody =
+  `<table width="600"><tr><td>${'خلية '.repeat(20)}</td><td>ثانية</td></tr></table>` +
+  '<table><tr><td><img src="/images/biga/top-2.png" width="900" height="90" alt=""></td><td>ع</td></tr></table>' +
+  `<pre>${'سطر_طويل_'.repeat(400)}</pre><p>${'كلمة'.repeat(120)}</p>` +
+  '<p><img src="/images/biga/top-1.png" width="2000" height="1000" alt=""></p>';
+
+test.describe('answers that once widened the page, garbled the Arabic or framed another site', () => {
+  const cases: {
+    name: string;
+    match: (url: URL) => boolean;
+    contentType: string;
+    body: (cb: string) => string | Buffer;
+    check: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'a story with a 600-pixel table, a long pre line, a long word and a wide picture',
+      match: (url) => isNewsRequest(url, { story: '1001' }),
+      contentType: 'application/javascript',
+      body: (cb) => `${cb}(${JSON.stringify({ item: { id: 1001, headline: 'عريض', story: wideBody } })})`,
+      check: async (page) => {
+        await page.locator('#slide1 .headline').click();
+        await expect(page.locator('#st_text table')).toHaveCount(2);
+        for (const img of await page.locator('#st_text img').all())
+          await img.evaluate((picture: HTMLImageElement) => picture.decode());
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+        // The table keeps to the column, squeezing its cells; the pre line scrolls inside its own box.
+        const box = (selector: string) =>
+          page.locator(selector).evaluate((element) => ({
+            scroll: element.scrollWidth,
+            client: element.clientWidth,
+            overflow: getComputedStyle(element).overflowX,
+          }));
+        for (const selector of ['#st_text table >> nth=0', '#st_text table >> nth=1']) {
+          const table = await box(selector);
+          expect(table.client).toBeLessThanOrEqual(360);
+          expect(table.scroll <= table.client || table.overflow === 'auto').toBe(true);
+        }
+        const pre = await box('#st_text pre');
+        expect(pre.client).toBeLessThanOrEqual(360);
+        expect(pre.scroll).toBeGreaterThan(pre.client);
+        expect(pre.overflow).toBe('auto');
+      },
+    },
+    ...(['windows-1256', 'ISO-8859-6'] as const).map((charset) => ({
+      name: `a section answer in ${charset}`,
+      match: sectionRequest,
+      contentType: `text/javascript; charset=${charset}`,
+      body: (cb: string) =>
+        encodeIn(charset, `${cb}({"items":[{"id":9,"headline":"${ARABIC}","section":2,"slide":10}]})`),
+      check: async (page: Page) => {
+        await expect(page.locator('#sectnews2 .headline')).toHaveText(ARABIC);
+      },
+    })),
+    {
+      name: 'a section answer in UTF-8 with no charset named',
+      match: sectionRequest,
+      contentType: 'application/javascript',
+      body: (cb) => Buffer.from(`${cb}({"items":[{"id":9,"headline":"${ARABIC}","section":2,"slide":10}]})`),
+      check: async (page) => {
+        await expect(page.locator('#sectnews2 .headline')).toHaveText(ARABIC);
+      },
+    },
+    {
+      name: 'a video list whose first video is a page of another site, its thumbnail a script address',
+      match: (url) => url.pathname === '/yt.php',
+      contentType: 'application/javascript',
+      body: (cb) =>
+        `${cb}(${JSON.stringify({
+          videos: [
+            { title: 'تصيد', thumb: 'javascript:alert(1)', video: 'https://evil.example/phish' },
+            {
+              title: 'مضمن',
+              thumb: '/demo-thumbs/2.png',
+              video: 'https://www.youtube-nocookie.com/embed/k2',
+            },
+          ],
+        })})`,
+      check: async (page) => {
+        await expect(page.locator('#vidlist .vid-row')).toHaveCount(2);
+        await expect(page.locator('#mainvidf')).not.toHaveAttribute('src', /./);
+        await expect(page.locator('#vidlist [data-video]').first()).toHaveAttribute('data-video', '');
+        await expect(page.locator('.vid-row__thumb').first()).not.toHaveAttribute('src', /./);
+        await page.locator('#vidlist [data-video]').nth(1).click();
+        await expect(page.locator('#mainvidf')).toHaveAttribute(
+          'src',
+          'https://www.youtube-nocookie.com/embed/k2',
+        );
+      },
+    },
+  ];
+  for (const { name, match, contentType, body, check } of cases) {
+    test(name, async ({ page, alerts }) => {
+      await page.route(match, (route) =>
+        route.fulfill({ contentType, body: body(callbackOf(route.request().url())) }),
+      );
+      await page.goto('/');
+      await check(page);
+      expect(alerts).toEqual([]);
+    });
+  }
+});
+
+test('a story id past 2^53 sent as a JSON number is asked for and shared with the digits it was sent as', async ({
+  page,
+  alerts,
+}) => {
+  const id = '12345678901234567890';
+  await answerRaw(
+    page,
+    (url) => isNewsRequest(url, { section: 'slide' }),
+    (cb) => `${cb}({"items":[{"id":${id},"headline":"طويل"}]})`,
+  );
+  await answerRaw(
+    page,
+    (url) => url.searchParams.has('story'),
+    (cb) => `${cb}({"item":{"id":${id},"headline":"طويل"}})`,
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const story = new URL(request.url()).searchParams.get('story');
+    if (story) asked.push(story);
+  });
+  await page.goto('/');
+  await page.locator('#slide1 .headline').click();
+  await expect(page.locator('#st_headline')).toHaveText('طويل');
+  expect(asked).toEqual([id]);
+  const facebook = new URL((await page.locator('#buttons-expanded a').nth(1).getAttribute('href')) ?? '');
+  expect(new URL(facebook.searchParams.get('u') ?? '').searchParams.get('id')).toBe(id);
+  expect(alerts).toEqual([]);
+});

@@ -25,8 +25,11 @@ test.describe('text size', () => {
     await larger.click();
     const bigger = await bodySize(page);
     expect(bigger).toBeCloseTo(normal * 1.3, 0);
-    // The home headlines follow the same base size.
+    // Over a reload the story comes back at that size, and the home headlines follow the same base size.
     await page.reload();
+    await expect(page.locator('#st_text')).not.toBeEmpty();
+    expect(await bodySize(page)).toBeCloseTo(bigger, 1);
+    await page.goBack();
     await expect(page.locator('#slide2 .headline')).not.toBeEmpty();
     const headline = await page
       .locator('#slide2 .headline')

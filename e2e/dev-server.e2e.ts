@@ -77,3 +77,21 @@ test('npm start serves the working app: the home fills from the demo service and
   expect(alerts).toEqual([]);
   expect(broken).toEqual([]);
 });
+
+test('npm start serves the page, its sources and packages, and no other file of the project', async ({
+  request,
+}) => {
+  const url = started?.url ?? '';
+  const status = async (file: string) => (await request.get(`${url}/@fs${path.join(ROOT, file)}`)).status();
+  for (const file of ['src/main.ts', 'www/styles/app.css', 'node_modules/dompurify/package.json'])
+    expect(await status(file), file).toBe(200);
+  for (const file of [
+    'README.md',
+    'package.json',
+    'android/app/build.gradle',
+    'demo/app.ts',
+    '.env',
+    'vite.config.ts',
+  ])
+    expect(await status(file), file).toBe(403);
+});

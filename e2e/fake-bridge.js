@@ -4,6 +4,7 @@
 // through which the core calls them. Every call is recorded; a test fires native events with `emit`.
 // This is the protocol of @capacitor/core 7.6 (pinned in package.json): a plugin method named in the
 // plugin's header with rtype "promise" goes to nativePromise, any other (addListener) to nativeCallback.
+// The address the app was launched by is `window.fakeLaunchUrl`, when a test's init script set it.
 (() => {
   const calls = [];
   const listeners = new Map();
@@ -24,7 +25,7 @@
   window.androidBridge = { postMessage() {} };
   window.Capacitor = {
     PluginHeaders: [
-      header('App', ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'removeAllListeners']),
+      header('App', ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'removeAllListeners']),
       header('Share', ['share', 'canShare']),
       header('StatusBar', [
         'setStyle',
@@ -40,6 +41,11 @@
     isNativePlatform: () => true,
     nativePromise(plugin, method, options) {
       calls.push({ plugin, method, options });
+      // As the App plugin answers: the address, or nothing when the app was not opened by one.
+      if (plugin === 'App' && method === 'getLaunchUrl')
+        return Promise.resolve(
+          typeof window.fakeLaunchUrl === 'string' ? { url: window.fakeLaunchUrl } : undefined,
+        );
       return Promise.resolve(answers[`${plugin}.${method}`] ?? {});
     },
     nativeCallback(plugin, method, options, callback) {

@@ -1,9 +1,14 @@
 // Browser-test fixtures: each worker serves the built app and the demo service on a free loopback port;
 // each page refuses every address off this machine, and collects the alerts it shows.
 
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import express from 'express';
+import { demoService } from '../demo/app.ts';
 import { type DemoServer, startDemoServer } from '../demo/server.ts';
+import { appFiles } from '../demo/static.ts';
 
 export const APP_DIR = path.resolve(import.meta.dirname, '../dist-e2e');
 
@@ -54,7 +59,8 @@ export async function holdRequests(page: Page, match: (url: URL) => boolean) {
   });
   await page.route(match, async (route) => {
     await gate;
-    await route.continue();
+    // A request the page has given up on in the meantime has nothing left to continue.
+    await route.continue().catch(() => undefined);
   });
   return { release: () => open() };
 }
@@ -68,4 +74,80 @@ export function isNewsRequest(url: URL, values: Record<string, string>): boolean
 /** A JSONP body calling the request's own callback on `value`. */
 export function jsonpBody(url: string, value: unknown): string {
   return `${new URL(url).searchParams.get('callback')}(${JSON.stringify(value)});`;
+}
+
+/** A demo service beside the built app that holds the requests `hold` picks until the test lets them go. */
+export interface HoldingService {
+  url: string;
+  /** Held requests as `path?query`, in the order they reached the service. */
+  received: string[];
+  /** Of the held requests, those whose client went away before any answer. */
+  dropped: string[];
+  /** Held requests still waiting, their client still there. */
+  waiting(): string[];
+  /** Lets every held request go, and every later one at once: answered by the service, or with a 503. */
+  release(how: 'answer' | 'fail'): void;
+  close(): Promise<void>;
+}
+
+export async function startHoldingService(hold: (url: URL) => boolean): Promise<HoldingService> {
+  const app = express();
+  const received: string[] = [];
+  const dropped: string[] = [];
+  const open = new Set<{ name: string }>();
+  let released: 'answer' | 'fail' | undefined;
+  const gate: (() => void)[] = [];
+  app.use((req, res, next) => {
+    if (!hold(new URL(req.originalUrl, 'http://service.test'))) return next();
+    const name = req.originalUrl;
+    // One entry per request: requests of one kind share their address (a fixed callback name).
+    const request = { name };
+    received.push(name);
+    open.add(request);
+    const go = () => {
+      open.delete(request);
+      if (res.destroyed) return;
+      if (released === 'fail') res.status(503).type('text').send('down\n');
+      else next();
+    };
+    res.on('close', () => {
+      if (open.delete(request)) dropped.push(name);
+    });
+    if (released) go();
+    else gate.push(go);
+  });
+  app.use(demoService(), ...appFiles(APP_DIR));
+  const server = await new Promise<Server>((resolve) => {
+    const listening = app.listen(0, '127.0.0.1', () => resolve(listening));
+  });
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    received,
+    dropped,
+    waiting: () => [...open].map((request) => request.name),
+    release(how) {
+      released = how;
+      for (const go of gate.splice(0)) go();
+    },
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** A page of `context` on `service`, nothing off this machine reached, its alerts collected. */
+export async function pageOn(context: BrowserContext, service: { url: string }) {
+  const page = await context.newPage();
+  await page.route(
+    (url) => !url.href.startsWith(service.url),
+    (route) => route.abort('blockedbyclient'),
+  );
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return { page, alerts };
 }

@@ -144,14 +144,14 @@ async function inspectAndTap({
     }
   }
   await new Promise((resolve) => setTimeout(resolve, 50));
-  if (location.href.replace(/#.*/, '') !== start.href.replace(/#.*/, ''))
-    findings.actions.push(`left for ${location.href}`);
-  // A headline opened its story: back to where the taps began.
+  // A headline opened its story: back to where the taps began, and to its address.
   if (page() !== start.page) {
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.back();
     await popped;
   }
+  if (location.href.replace(/#.*/, '') !== start.href.replace(/#.*/, ''))
+    findings.actions.push(`left for ${location.href}`);
   window.removeEventListener('click', stay);
   return findings;
 }

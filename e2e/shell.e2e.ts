@@ -21,11 +21,12 @@ const nativeCalls = (page: Page) =>
 const callsOf = async (page: Page, plugin: string, method: string) =>
   (await nativeCalls(page)).filter((call) => call.plugin === plugin && call.method === method);
 
+type Fake = {
+  fakeNative: { listens(p: string, e: string): boolean; emit(p: string, e: string, d: unknown): void };
+};
+
 /** Presses the phone's back key, once the app listens for it, as the App plugin reports it. */
 async function backKey(page: Page, canGoBack: boolean): Promise<void> {
-  type Fake = {
-    fakeNative: { listens(p: string, e: string): boolean; emit(p: string, e: string, d: unknown): void };
-  };
   await page.waitForFunction(() => (window as unknown as Fake).fakeNative.listens('App', 'backButton'));
   await page.evaluate(
     (can) => (window as unknown as Fake).fakeNative.emit('App', 'backButton', { canGoBack: can }),
@@ -89,6 +90,57 @@ test.describe('inside the phone app', () => {
     await expect.poll(() => callsOf(page, 'AppLauncher', 'openUrl')).toHaveLength(2);
     expect(context.pages()).toHaveLength(pages);
     await expect(page.locator('#page2')).toBeVisible();
+  });
+
+  test('a link to a story of the site opens it; a link of another host does nothing', async ({
+    page,
+    server,
+  }) => {
+    const stories: string[] = [];
+    page.on('request', (request) => {
+      const story = new URL(request.url()).searchParams.get('story');
+      if (story !== null) stories.push(story);
+    });
+    await page.goto('/');
+    await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+    await page.waitForFunction(() => (window as unknown as Fake).fakeNative.listens('App', 'appUrlOpen'));
+    const open = (url: string) =>
+      page.evaluate(
+        (href) => (window as unknown as Fake).fakeNative.emit('App', 'appUrlOpen', { url: href }),
+        url,
+      );
+    for (const other of ['https://elsewhere.example/?id=1004', `${server.url}/story?id=1004`])
+      await open(other);
+    await open(`${server.url}/?id=1005`);
+    await expect(page.locator('#page2')).toBeVisible();
+    await expect(page.locator('#st_headline')).not.toBeEmpty();
+    expect(stories).toEqual(['1005']);
+    expect(await page.evaluate(() => location.search)).toBe('?id=1005');
+    // A story link's step: the back key leads home.
+    await backKey(page, true);
+    await expect(page.locator('#page')).toBeVisible();
+  });
+
+  test('launched by a link to a story, the app starts on the home page, then opens it', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript((url) => {
+      (window as unknown as { fakeLaunchUrl: string }).fakeLaunchUrl = url;
+    }, `${server.url}/?id=1006`);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/frontxml/json.php')
+        sent.push(url.searchParams.get('story') ?? `section=${url.searchParams.get('section')}`);
+    });
+    await page.goto('/');
+    await expect(page.locator('#page2')).toBeVisible();
+    await expect(page.locator('#st_headline')).not.toBeEmpty();
+    expect(sent).toEqual(['section=slide', 'section=1', '1006']);
+    await backKey(page, true);
+    await expect(page.locator('#page')).toBeVisible();
+    await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
   });
 
   test('the status bar takes the header colour, with light icons', async ({ page }) => {

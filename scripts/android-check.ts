@@ -1,9 +1,11 @@
 // Checks what `npm run android` left in the Android project: the web build, file for file, under
-// android/app/src/main/assets/public, the Capacitor settings beside it, and the app's plugins registered.
+// android/app/src/main/assets/public, the Capacitor settings beside it, the app's plugins registered, and
+// the App Links filter for the configured site's story addresses in the manifest.
 // Usage: tsx scripts/android-check.ts (after npm run android)
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { configuredSiteBase, MANIFEST, siteLinkProblems } from './android-links.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const config = JSON.parse(readFileSync(path.join(root, 'capacitor.config.json'), 'utf8')) as {
@@ -52,8 +54,14 @@ for (const pkg of [
   if (!registered.includes(pkg)) problems.push(`plugin not registered in the Android project: ${pkg}`);
 }
 
+const siteBase = configuredSiteBase(root);
+problems.push(...siteLinkProblems(readFileSync(path.join(root, MANIFEST), 'utf8'), siteBase));
+
 if (problems.length > 0) {
   console.error(`The Android project is not in step with the build:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`Android project in step with the build: ${built.length} files, ${registered.length} plugins.`);
+const links = siteBase ? `story links of ${new URL(siteBase).host}` : 'no story links (VITE_SITE_BASE unset)';
+console.log(
+  `Android project in step with the build: ${built.length} files, ${registered.length} plugins, ${links}.`,
+);

@@ -23,6 +23,8 @@ export function begin(sent?: FirstRequests): void {
   sendStartRequests(doc, renderers, sent);
   // Where the web view has no sanitiser of its own, the fallback loads beside the renderers.
   void import('./markup').then(({ prepareMarkup }) => prepareMarkup()).catch(() => undefined);
-  // Without the rest of the app nothing works: one failure, as for a request.
-  Promise.all([renderers, import('./main')]).catch(() => reportFailure());
+  // The wiring fills and wires the pages as it loads, so only once they exist (the page hints have it
+  // on its way already). Without the rest of the app nothing works: one failure, as for a request.
+  const wiring = parsed(doc).then(() => import('./main'));
+  Promise.all([renderers, wiring]).catch(() => reportFailure());
 }

@@ -8,6 +8,7 @@ import { MARKUP_HOLDER } from './home/links';
 import { preload } from './home/preload';
 import { startPull } from './home/pull';
 import { changevid } from './home/video';
+import type { Place } from './pages/address';
 import { fillFrame } from './pages/frame';
 import { initialize, preloadMaps } from './pages/map';
 import { back, currentPage, goto, isPageId, startNavigation } from './pages/navigation';
@@ -19,14 +20,31 @@ import { getstory } from './story/view';
 
 const CONTROLS = '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action]';
 
+/** A story link's steps: the indicator, the story request, the story page as a new step. */
+function openStory(id: string): void {
+  preload('show');
+  getstory(id);
+  // A story opened from the story page itself (a search result) starts at its top too.
+  if (currentPage() === 'page2') window.scrollTo(0, 0);
+  goto('page2');
+}
+
+function openMap(): void {
+  initialize();
+  goto('page5');
+}
+
+/** What an opened address names, reached as the reader would: by the control that leads there. */
+function openPlace(place: Place): void {
+  if (place.story !== undefined) openStory(place.story);
+  else if (place.page === 'page5') openMap();
+  else goto(place.page);
+}
+
 function onControl(control: HTMLElement): void {
   const { story, more, less: close, video, goto: target, action } = control.dataset;
   if (story !== undefined) {
-    preload('show');
-    getstory(story);
-    // A story opened from the story page itself (a search result) starts at its top too.
-    if (currentPage() === 'page2') window.scrollTo(0, 0);
-    goto('page2');
+    openStory(story);
   } else if (more !== undefined) {
     getmore(Number(more));
   } else if (close !== undefined) {
@@ -45,8 +63,7 @@ function onControl(control: HTMLElement): void {
   } else if (action === 'back') {
     back();
   } else if (action === 'map') {
-    initialize();
-    goto('page5');
+    openMap();
   } else if (action === 'close-search') {
     closeResults(control);
   } else if (action === 'share') {
@@ -70,12 +87,13 @@ function wire(doc: Document): void {
   });
 }
 
-startShell(window);
+startShell(window, { openStory });
 startTextSize(window);
 fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());
-startNavigation(window);
+// Right after the start on the home page, an address that names another page opens it.
+openPlace(startNavigation(window));
 
 // The map client loads while the reader reads the news, never before the home screen.
 if (settings.mapsApiKey) {

@@ -241,7 +241,9 @@ describe('relative addresses in service markup, against the site base address', 
     const target = document.createElement('div');
     insertMarkup(target, `<a href="${address}">رابط</a><img src="${address}" alt="">`, base);
     expect(target.querySelector('a')?.getAttribute('href')).toBe(expected);
-    expect(target.querySelector('img')?.getAttribute('src')).toBe(expected);
+    // A picture loads from the web only: a mail or telephone address is dropped from it.
+    const picture = /^(mailto|tel):/.test(expected) ? null : expected;
+    expect(target.querySelector('img')?.getAttribute('src')).toBe(picture);
   });
 
   it.each([
@@ -256,5 +258,33 @@ describe('relative addresses in service markup, against the site base address', 
     expect(target.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect(target.querySelector('img')?.hasAttribute('src')).toBe(false);
     expect(target.textContent).toBe('رابط');
+  });
+});
+
+describe('what the browser’s own sanitiser leaves', () => {
+  // jsdom has none. For markup made only of kept elements and attributes, the browser's sanitiser keeps all
+  // of it, comments aside: Chromium's left processing instructions and attribute values that close a
+  // raw-text element. This stand-in does the same; the insert must then give what the fallback gives.
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (Element.prototype as { setHTML?: unknown }).setHTML;
+  });
+
+  it.each([
+    '<?xml version="1.0"?><p>بعد التعليمة</p><?php echo 1; ?>',
+    '<p title="</script><img src=x>">١</p><p title="</textarea>">٢</p><p title="</noscript>">٣</p>',
+    '<p title="</xmp>">٤</p><p title="</iframe>">٥</p><p title="</noembed>">٦</p><p title="a]]>b">٧</p>',
+    '<img src="tel:+96265000000" alt="هاتف"><img src="mailto:news@example.com"><img src="/p.png">',
+  ])('%s comes out as the fallback gives it', (text) => {
+    const fallback = rendered(text).innerHTML;
+    vi.stubGlobal('Sanitizer', class {});
+    Object.assign(Element.prototype, {
+      setHTML(this: Element, html: string) {
+        this.innerHTML = html;
+      },
+    });
+    const native = rendered(text);
+    expect(native.innerHTML).toBe(fallback);
+    expect(markupViolations(native)).toEqual([]);
   });
 });

@@ -99,6 +99,8 @@ const KEPT = new Set(ELEMENTS);
 const UNWRAP = new Set(UNWRAPPED);
 
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+/** A picture loads from the web: a mail or telephone address is no picture. */
+const PICTURE_SCHEMES = new Set(['http', 'https']);
 
 /**
  * The scheme of an address (lower case) as the browser's address parser reads it, so that no spelling of
@@ -113,12 +115,12 @@ function schemeOf(address: string): string | undefined {
 }
 
 /**
- * Whether an address from the service may stay in a link or a picture: web, mail and telephone addresses,
- * and addresses without a scheme (relative ones).
+ * Whether an address from the service may stay in a link or a picture: one of `schemes` (web, mail and
+ * telephone addresses unless told otherwise), or an address without a scheme (a relative one).
  */
-export function isAllowedAddress(address: string): boolean {
+export function isAllowedAddress(address: string, schemes: ReadonlySet<string> = ALLOWED_SCHEMES): boolean {
   const scheme = schemeOf(address);
-  return scheme === undefined || ALLOWED_SCHEMES.has(scheme);
+  return scheme === undefined || schemes.has(scheme);
 }
 
 /**
@@ -127,8 +129,12 @@ export function isAllowedAddress(address: string): boolean {
  * origin), so a relative address, protocol-relative ones included, is resolved against `base`; one with a
  * scheme stays as it is. Undefined for an address that is refused, or relative but unreadable.
  */
-export function resolvedAddress(address: string, base: string | undefined): string | undefined {
-  if (!isAllowedAddress(address)) return undefined;
+export function resolvedAddress(
+  address: string,
+  base: string | undefined,
+  schemes: ReadonlySet<string> = ALLOWED_SCHEMES,
+): string | undefined {
+  if (!isAllowedAddress(address, schemes)) return undefined;
   // An empty address asks for nothing; resolved, it would ask for the site's home page.
   if (base === undefined || schemeOf(address) !== undefined || address.trim() === '') return address;
   try {
@@ -138,11 +144,25 @@ export function resolvedAddress(address: string, base: string | undefined): stri
   }
 }
 
-/** Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again. */
-const MARKUP_IN_ATTRIBUTE = /((--!?|])>)|<\/(style|title)/i;
+/**
+ * Attribute texts that could close a comment or a raw-text element if the markup were ever parsed again:
+ * the same ones DOMPurify refuses, so that both sanitisers leave the same attributes.
+ */
+const MARKUP_IN_ATTRIBUTE =
+  /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
+
+/** Comments and processing instructions, which neither sanitiser may leave (the browser's keeps the latter). */
+function removeComments(root: Element | DocumentFragment): void {
+  // 192: NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION.
+  const walker = root.ownerDocument.createTreeWalker(root, 192);
+  const found: ChildNode[] = [];
+  while (walker.nextNode()) found.push(walker.currentNode as ChildNode);
+  for (const node of found) node.remove();
+}
 
 /** The rules the browser's sanitiser leaves to us, applied to the nodes either sanitiser kept. */
-function finish(root: ParentNode, base: string | undefined): void {
+function finish(root: Element | DocumentFragment, base: string | undefined): void {
+  removeComments(root);
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';
@@ -151,7 +171,7 @@ function finish(root: ParentNode, base: string | undefined): void {
         continue;
       }
       if (!ADDRESS_ATTRIBUTES.includes(name)) continue;
-      const address = resolvedAddress(value, base);
+      const address = resolvedAddress(value, base, name === 'src' ? PICTURE_SCHEMES : ALLOWED_SCHEMES);
       if (address === undefined) element.removeAttribute(name);
       else if (address !== value) element.setAttribute(name, address);
     }

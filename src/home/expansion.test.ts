@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homePage, newsItem } from '../testing/news';
-import { fakeService } from '../testing/service';
+import { fakeService, settle } from '../testing/service';
 import { buildHome } from './content';
 import { getmore, less, limarray, parsemore } from './expansion';
 import { isPreloaderShown, preload } from './preload';
@@ -117,6 +117,17 @@ describe('more-lists', () => {
     await service.last().answer({ items: stories(5, { section: 2 }) });
     expect(ids(2)).toEqual([]);
     expect(state(2)).toEqual({ more: true, less: false });
+  });
+
+  it('a refresh gives up the request of the content it replaced, with no alert', async () => {
+    const service = fakeService();
+    getmore(2);
+    buildHome();
+    await settle();
+    expect(service.last().aborted).toBe(true);
+    expect(service.alert).not.toHaveBeenCalled();
+    getmore(3);
+    expect(service.last().aborted).toBe(false);
   });
 
   it('neither shows nor hides the loading indicator', async () => {

@@ -3,9 +3,17 @@
 // (`requestJsonp` with `sent`) once it is there. Kept to what sending needs: this code is inlined into
 // every built page.
 
-import { CALLBACK_NAMES, NEWS_PATH, queries, requestAddress, VIDEO_PATH } from '../service/addresses';
+import { CALLBACK_NAMES, NEWS_PATH, type QueryPairs, requestAddress, VIDEO_PATH } from '../service/addresses';
 import type { SentRequest } from '../service/jsonp';
-import { settings } from '../settings';
+import { REQUEST_TIMEOUT_MS } from '../settings/limits';
+
+/**
+ * The service base address, as the settings give it (unset means the page's own origin), read from the
+ * build's setting directly: the settings object would bring every other setting into the page with it.
+ */
+function serviceBase(): string {
+  return import.meta.env.VITE_SERVICE_BASE || window.location.origin;
+}
 
 /** The top-stories, section and video requests, in that order. */
 export interface FirstRequests {
@@ -17,7 +25,7 @@ export interface FirstRequests {
 function sendOne(address: string): SentRequest {
   const controller = new AbortController();
   // The time limit counts from the sending.
-  setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+  setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   const response = fetch(address, { signal: controller.signal, credentials: 'omit' });
   // A failure is read, and reported, when the app takes the answer: not an unhandled rejection before.
   response.catch(() => undefined);
@@ -26,15 +34,21 @@ function sendOne(address: string): SentRequest {
 
 /** Sends the start requests; each list request first writes its address to the debug log. */
 export function sendFirstRequests(): FirstRequests {
-  const base = settings.serviceBase;
+  const base = serviceBase();
+  // The pairs of `queries.getnews` and `queries.getvid`, written out: the queries object would bring the
+  // other requests' pairs into the page too. The address test compares them.
   const news = (section: string | number, limit: number): SentRequest => {
-    console.log(requestAddress(base, NEWS_PATH, queries.getnews('?', section, limit, 'main')));
-    return sendOne(
-      requestAddress(base, NEWS_PATH, queries.getnews(CALLBACK_NAMES.getnews, section, limit, 'main')),
-    );
+    const pairs = (callback: string): QueryPairs => [
+      ['callback', callback],
+      ['section', section],
+      ['limit', limit],
+      ['action', 'main'],
+    ];
+    console.log(requestAddress(base, NEWS_PATH, pairs('?')));
+    return sendOne(requestAddress(base, NEWS_PATH, pairs(CALLBACK_NAMES.getnews)));
   };
   const slide = news('slide', 5);
   const section = news(1, 2);
-  const video = sendOne(requestAddress(base, VIDEO_PATH, queries.getvid(CALLBACK_NAMES.getvid)));
+  const video = sendOne(requestAddress(base, VIDEO_PATH, [['callback', CALLBACK_NAMES.getvid]]));
   return { slide, section, video };
 }

@@ -21,16 +21,25 @@ export interface HomeRenderers {
 }
 
 let generation = 0;
+let outstanding = new AbortController();
 
-/** A route whose answers count only while the home content it was sent for still stands. */
+/**
+ * A route whose answers count only while the home content it was sent for still stands; its request is
+ * given up when a refresh replaces that content.
+ */
 export function homeRoute(): Route {
   const sentFor = generation;
-  return { isCurrent: () => sentFor === generation };
+  return { isCurrent: () => sentFor === generation, signal: outstanding.signal };
 }
 
-/** A new home content is about to stand: answers sent for an earlier one are dropped from now on. */
+/**
+ * A new home content is about to stand: the requests sent for an earlier one are given up, and any answer
+ * of theirs already on its way is dropped.
+ */
 export function beginHome(): void {
   generation += 1;
+  outstanding.abort();
+  outstanding = new AbortController();
 }
 
 /**

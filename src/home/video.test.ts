@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { homePage } from '../testing/news';
 import { buildHome } from './content';
-import { changevid, embedAddress, parsevideo } from './video';
+import { changevid, embedAddress, parsevideo, playerAddress, thumbnailAddress } from './video';
 
 beforeEach(() => {
   homePage();
@@ -37,6 +37,54 @@ describe('embed address', () => {
     ['neither text', 'https://vimeo.example/123', 'https://vimeo.example/123'],
   ])('%s', (_, watch, embed) => {
     expect(embedAddress(watch)).toBe(embed);
+  });
+});
+
+describe('the address the player frames', () => {
+  it.each([
+    [
+      'a watch address',
+      'https://www.youtube.com/watch?v=abc&feature=youtube_gdata_player',
+      'https://www.youtube.com/embed/abc',
+    ],
+    [
+      'an embed address, unchanged',
+      'https://www.youtube.com/embed/abc?start=5',
+      'https://www.youtube.com/embed/abc?start=5',
+    ],
+    ['the service without www, over http', 'http://youtube.com/watch?v=abc', 'https://youtube.com/embed/abc'],
+    ['its phone host', 'https://m.youtube.com/watch?v=abc', 'https://m.youtube.com/embed/abc'],
+    [
+      'its cookie-free host',
+      'https://www.youtube-nocookie.com/embed/abc',
+      'https://www.youtube-nocookie.com/embed/abc',
+    ],
+    // Any other site's page would show inside the app.
+    ['another host', 'https://evil.example/phish', ''],
+    ['another host with a watch path', 'https://evil.example/watch?v=abc', ''],
+    ['a host that only begins like the service', 'https://www.youtube.com.evil.example/embed/abc', ''],
+    ['a host that only ends like it', 'https://notyoutube.com/embed/abc', ''],
+    ['the service as a user name', 'https://www.youtube.com@evil.example/embed/abc', ''],
+    ['another port', 'https://www.youtube.com:8443/embed/abc', ''],
+    ['a script address', 'javascript:alert(1)//www.youtube.com/embed/abc', ''],
+    ['a relative address', '/embed/abc', ''],
+  ])('%s', (_, watch, framed) => {
+    expect(playerAddress(watch)).toBe(framed);
+  });
+});
+
+describe('the thumbnail address', () => {
+  const BASE = 'https://localhost/';
+  it.each([
+    ['https://img.example/a.jpg', 'https://img.example/a.jpg'],
+    ['http://img.example/a.jpg', 'http://img.example/a.jpg'],
+    ['/demo-thumbs/1.png', '/demo-thumbs/1.png'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg></svg>', ''],
+    ['tel:+96265000000', ''],
+    ['http://[bad', ''],
+  ])('%s', (thumb, source) => {
+    expect(thumbnailAddress(thumb, BASE)).toBe(source);
   });
 });
 

@@ -11,14 +11,33 @@ export function embedAddress(watch: string): string {
   return watch.replace('&feature=youtube_gdata_player', '').replace('watch?v=', 'embed/');
 }
 
+/** The video service's own hosts: its watch and embed addresses are the only ones the player frames. */
+const VIDEO_HOSTS = /^((www\.|m\.)?youtube|(www\.)?youtube-nocookie)\.com$/;
+
 /**
  * The address the player opens for a watch address: its embed address, on https, which is the only kind
- * of frame the page's policy loads (an http address is upgraded). Any other address gives the empty text,
- * and the player stays empty.
+ * of frame the page's policy loads (an http address is upgraded), and on one of the video service's hosts.
+ * Any other address gives the empty text, and the player stays empty: a frame must not show another
+ * site's page inside the app.
  */
 export function playerAddress(watch: string): string {
   const embed = embedAddress(watch.trim()).replace(/^http:\/\//i, 'https://');
-  return /^https:\/\//i.test(embed) ? embed : '';
+  let url: URL;
+  try {
+    url = new URL(embed);
+  } catch {
+    return '';
+  }
+  return url.protocol === 'https:' && url.port === '' && VIDEO_HOSTS.test(url.hostname) ? embed : '';
+}
+
+/** A thumbnail's address as the answer gives it, when it is a web address (or relative to the page). */
+export function thumbnailAddress(thumb: string, base: string): string {
+  try {
+    return ['http:', 'https:'].includes(new URL(thumb, base).protocol) ? thumb : '';
+  } catch {
+    return '';
+  }
 }
 
 function playerFrame(doc: Document, address: string): HTMLIFrameElement {
@@ -52,10 +71,9 @@ function videoRow(doc: Document, video: VideoEntry): HTMLElement {
     data: { video: playerAddress(textOf(video.video)) },
   });
   insertServiceMarkup(title, textOf(video.title));
-  const thumb = h(doc, 'img', {
-    class: 'vid-row__thumb',
-    attrs: { src: textOf(video.thumb), alt: '', loading: 'lazy' },
-  });
+  const thumb = h(doc, 'img', { class: 'vid-row__thumb', attrs: { alt: '', loading: 'lazy' } });
+  const source = thumbnailAddress(textOf(video.thumb), doc.baseURI);
+  if (source) thumb.setAttribute('src', source);
   return h(doc, 'div', { class: 'vid-row' }, title, thumb);
 }
 

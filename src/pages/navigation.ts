@@ -1,6 +1,8 @@
-// Page changes on the browser's history: each change pushes an entry, and the back button, the browser's
-// back and a phone's back key all return to the page before, as it was left, scroll position included.
+// Page changes on the browser's history: each change pushes an entry carrying the page's address, and the
+// back button, the browser's back and a phone's back key all return to the page before, as it was left,
+// scroll position included.
 
+import { addressOf, type Place, placeOf } from './address';
 import { focusPage, followTitle } from './arrival';
 
 export const PAGES = ['page', 'page2', 'page3', 'page4', 'page5'] as const;
@@ -15,6 +17,9 @@ export function isPageId(value: unknown): value is PageId {
   return typeof value === 'string' && (PAGES as readonly string[]).includes(value);
 }
 
+/** The event on the document after a page has been shown; its `detail` is the page's id. */
+export const PAGE_SHOWN = 'nuvaret:pageshown';
+
 let shown: PageId = 'page';
 
 export function currentPage(): PageId {
@@ -28,6 +33,7 @@ function show(page: PageId, doc: Document): void {
     if (element) element.hidden = id !== page;
   }
   followTitle(doc);
+  doc.dispatchEvent(new CustomEvent(PAGE_SHOWN, { detail: page }));
 }
 
 /**
@@ -45,7 +51,12 @@ function arrive(page: PageId, scroll: number, win: Window): void {
   if (doc.startViewTransition && !still) {
     // The page counts as shown at once; only its drawing waits for the transition.
     shown = page;
-    doc.startViewTransition(change);
+    const transition = doc.startViewTransition(change);
+    // A transition skipped for the next one rejects these; the page change itself has still been made.
+    // A change that threw is reported once, by the promise of the change.
+    transition.ready.catch(() => undefined);
+    transition.finished.catch(() => undefined);
+    transition.updateCallbackDone.catch((error: unknown) => console.error(error));
   } else change();
 }
 
@@ -54,13 +65,40 @@ function remember(win: Window): void {
   win.history.replaceState(step, '');
 }
 
-/** Shows `page` as the newest step of the history; a page already shown stays as it is. */
+/**
+ * What `page` shows, as its address names it: on the story page, the story last asked for or rendered,
+ * whose id the story region carries.
+ */
+function placeShown(page: PageId, doc: Document): Place {
+  return page === 'page2' ? { page, story: doc.getElementById('story')?.dataset.storyId } : { page };
+}
+
+/** Makes the address name what `page` shows, in the step shown: no step is added. */
+function nameAddress(page: PageId, win: Window): void {
+  const address = addressOf(placeShown(page, win.document), win.location.pathname);
+  if (address !== win.location.pathname + win.location.search + win.location.hash)
+    win.history.replaceState(win.history.state, '', address);
+}
+
+/**
+ * Every page change goes through here. Shows `page` as the newest step of the history, with its address.
+ * On the page already shown no step is added, but the address follows what it now shows (the story page
+ * opening another story).
+ */
 export function goto(page: PageId, win: Window = window): void {
-  if (page === shown) return;
+  if (page === shown) {
+    nameAddress(page, win);
+    return;
+  }
   remember(win);
   const step: Step = { page, scroll: 0 };
-  win.history.pushState(step, '');
+  win.history.pushState(step, '', addressOf(placeShown(page, win.document), win.location.pathname));
   arrive(page, 0, win);
+}
+
+/** After the story shown has changed under the address (an answer naming another id), it names it again. */
+export function followAddress(win: Window = window): void {
+  if (shown === 'page2') nameAddress(shown, win);
 }
 
 export function back(win: Window = window): void {
@@ -68,22 +106,22 @@ export function back(win: Window = window): void {
 }
 
 /**
- * Starts on the home page whatever the address or the history entry says, and follows the history's
- * steps from then on.
+ * Starts on the home page, at the bare address, whatever the address or the history entry says, and
+ * follows the history's steps from then on. Returns the place that the address named, for the caller to
+ * open as the reader would.
  */
-export function startNavigation(win: Window = window): void {
+export function startNavigation(win: Window = window): Place {
   win.history.scrollRestoration = 'manual';
-  const address = win.location.pathname + win.location.search;
-  win.history.replaceState({ page: 'page', scroll: 0 } satisfies Step, '', address);
+  const opened = placeOf(win.location.search);
+  win.history.replaceState({ page: 'page', scroll: 0 } satisfies Step, '', win.location.pathname);
   show('page', win.document);
 
   win.addEventListener('popstate', (event) => {
     const state = event.state as Partial<Step> | null;
-    arrive(
-      isPageId(state?.page) ? state.page : 'page',
-      typeof state?.scroll === 'number' ? state.scroll : 0,
-      win,
-    );
+    const page = isPageId(state?.page) ? state.page : 'page';
+    arrive(page, typeof state?.scroll === 'number' ? state.scroll : 0, win);
+    // The step's address may name a story that the story page no longer shows.
+    nameAddress(page, win);
   });
 
   // Keep the shown step's scroll position in its entry, so that forward as well as back finds it.
@@ -92,4 +130,5 @@ export function startNavigation(win: Window = window): void {
     clearTimeout(pending);
     pending = setTimeout(() => remember(win), 150);
   });
+  return opened;
 }

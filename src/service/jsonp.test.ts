@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { AnswerError, MAX_BODY_BYTES, parseEnvelope, requestJsonp } from './jsonp';
+import {
+  AbortedError,
+  AnswerError,
+  charsetOf,
+  keepLongWholeNumbers,
+  MAX_BODY_BYTES,
+  parseEnvelope,
+  requestJsonp,
+} from './jsonp';
 
 describe('the answer envelope', () => {
   const name = 'nuvaret_news';
@@ -267,6 +275,116 @@ describe('the size of an answer', () => {
       requestJsonp(address, { callback: 'cb', timeoutMs: 5000, fetch, maxBodyBytes: bytes + 10 }),
     ).resolves.toEqual({
       a: text,
+    });
+  });
+});
+
+/** `text` in a single-byte charset, byte by byte as the Encoding Standard maps it. */
+function encodeIn(charset: string, text: string): Uint8Array<ArrayBuffer> {
+  const decoder = new TextDecoder(charset);
+  const byteOf = new Map<string, number>();
+  for (let byte = 0xff; byte >= 0; byte -= 1) byteOf.set(decoder.decode(Uint8Array.of(byte)), byte);
+  return Uint8Array.from([...text].map((char) => byteOf.get(char) ?? 0x3f));
+}
+
+describe('the charset of an answer', () => {
+  const ARABIC = 'الأردن يستضيف مؤتمر المياه';
+  const address = (cb: string) => `https://news.example/yt.php?callback=${cb}`;
+  const answeringIn = (contentType: string | undefined, encode: (text: string) => Uint8Array<ArrayBuffer>) =>
+    vi.fn(async (url: string | URL | Request) => {
+      const body = `${new URL(String(url)).searchParams.get('callback')}({"t":"${ARABIC}"})`;
+      return new Response(encode(body), { headers: contentType ? { 'content-type': contentType } : {} });
+    });
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  it.each([
+    ['windows-1256', 'text/javascript; charset=windows-1256', (t: string) => encodeIn('windows-1256', t)],
+    ['ISO-8859-6', 'application/javascript;charset=ISO-8859-6', (t: string) => encodeIn('iso-8859-6', t)],
+    ['a quoted label', 'text/javascript; charset="windows-1256"', (t: string) => encodeIn('windows-1256', t)],
+    ['UTF-8 named', 'text/javascript; charset=UTF-8', utf8],
+    ['no charset', 'text/javascript', utf8],
+    ['no Content-Type', undefined, utf8],
+    ['an unknown label, read as UTF-8', 'text/javascript; charset=x-unknown', utf8],
+  ])('reads %s', async (_, contentType, encode) => {
+    await expect(
+      requestJsonp(address, { callback: 'cb', timeoutMs: 1000, fetch: answeringIn(contentType, encode) }),
+    ).resolves.toEqual({ t: ARABIC });
+  });
+
+  it.each([
+    ['text/javascript; charset=cp1256', 'windows-1256'],
+    ['text/javascript; charset=arabic', 'iso-8859-6'],
+    ['text/html; q=1; charset = utf8', 'utf-8'],
+    ['', 'utf-8'],
+  ])('names %s as %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('a request given up', () => {
+  const address = (cb: string) => `https://news.example/?callback=${cb}`;
+  const hanging = () =>
+    vi.fn(
+      (_url: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+
+  it('stops its fetch and rejects as given up, not as failed', async () => {
+    const fetch = hanging();
+    const controller = new AbortController();
+    const request = requestJsonp(address, {
+      callback: 'cb',
+      timeoutMs: 1000,
+      fetch,
+      signal: controller.signal,
+    });
+    controller.abort();
+    await expect(request).rejects.toThrow(AbortedError);
+    expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+  });
+
+  it('is not sent when given up before', async () => {
+    const fetch = hanging();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      requestJsonp(address, { callback: 'cb', timeoutMs: 1000, fetch, signal: controller.signal }),
+    ).rejects.toThrow(AbortedError);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('one that runs out of time is a failure, not given up', async () => {
+    const request = requestJsonp(address, {
+      callback: 'cb',
+      timeoutMs: 10,
+      fetch: hanging(),
+      signal: new AbortController().signal,
+    });
+    await expect(request).rejects.toThrow();
+    await expect(request).rejects.not.toThrow(AbortedError);
+  });
+});
+
+describe('whole numbers past 2^53 - 1', () => {
+  const LONG = Number('12345678901234567890');
+  it.each([
+    ['a long id, with its source', LONG, '12345678901234567890', '12345678901234567890'],
+    ['a negative one', -LONG, '-12345678901234567890', '-12345678901234567890'],
+    ['a safe one', 1001, '1001', 1001],
+    ['one written with an exponent', 1e21, '1e21', 1e21],
+    ['one written with a fraction', LONG, '12345678901234567000.0', LONG],
+    ['an engine that gives no source', LONG, undefined, LONG],
+  ])('%s', (_, value, source, kept) => {
+    expect(keepLongWholeNumbers('id', value, source === undefined ? undefined : { source })).toBe(kept);
+  });
+
+  it('leave texts, and numbers in bodies without long digit runs, as JSON.parse reads them', () => {
+    const name = 'nuvaret_1_abc';
+    expect(parseEnvelope(`${name}({"id":"12345678901234567890","n":1001})`, name)).toEqual({
+      id: '12345678901234567890',
+      n: 1001,
     });
   });
 });

@@ -6,6 +6,9 @@
 
 export class AnswerError extends Error {}
 
+/** A request given up by its caller, because nobody waits for its answer any more: not a failure. */
+export class AbortedError extends Error {}
+
 // JavaScript's white space and line terminators, which a service may leave around the call and its
 // argument (a BOM or a no-break space from a file saved with one, U+2028 from a text editor).
 const SPACE = /[\s]*/y;
@@ -50,10 +53,24 @@ export function parseEnvelope(body: string, name: string): unknown {
   if (end - 1 <= at || body.charAt(end - 1) !== ')') throw refuse();
   const argument = body.slice(skipSpace(body, at + 1), trimEnd(body, at + 1, end - 1));
   try {
-    return JSON.parse(argument);
+    // Only a body holding a run of 16 digits can hold a whole number past 2^53 - 1.
+    return /\d{16}/.test(argument) ? JSON.parse(argument, keepLongWholeNumbers) : JSON.parse(argument);
   } catch {
     throw new AnswerError(`the argument of ${name} is not one JSON value`);
   }
+}
+
+/**
+ * A JSON whole number past 2^53 - 1, such as a story id, kept as the digits the answer wrote: as a number
+ * it would be rounded, and the app would ask for another story. Needs the engine to hand the reviver the
+ * value's source text (Chromium 114, Firefox 135, Safari 18.4 and later); an older one keeps the rounded
+ * number.
+ */
+export function keepLongWholeNumbers(_key: string, value: unknown, context?: { source?: string }): unknown {
+  const source = context?.source;
+  return typeof value === 'number' && !Number.isSafeInteger(value) && /^-?\d+$/.test(`${source}`)
+    ? source
+    : value;
 }
 
 /** The largest answer body read: a larger one counts as failed before any of it is parsed. */
@@ -69,26 +86,44 @@ export interface TransportOptions {
   /** The callback name the address carries; the body must call exactly this name. */
   callback: string;
   timeoutMs: number;
+  /** Gives the request up: it then rejects with an `AbortedError`, and its answer is never read. */
+  signal?: AbortSignal;
   fetch?: typeof fetch;
   maxBodyBytes?: number;
   /** Read this request's answer instead of sending one. */
   sent?: SentRequest;
 }
 
-/** The body as UTF-8 text, read no further than `limit` bytes: past that the answer is refused. */
+/**
+ * The charset that a `Content-Type` names, when the Encoding Standard knows it (`windows-1256`,
+ * `ISO-8859-6`, `utf-8` and their other labels); UTF-8 when it names none or one unknown.
+ */
+export function charsetOf(contentType: string | null | undefined): string {
+  try {
+    return new TextDecoder(/;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]).encoding;
+  } catch {
+    return 'utf-8';
+  }
+}
+
+/**
+ * The body as text in its declared charset, read no further than `limit` bytes: past that the answer is
+ * refused. The envelope is then checked on the decoded text.
+ */
 async function readBody(response: Response, limit: number): Promise<string> {
   const tooLarge = () => new AnswerError(`the answer is larger than ${limit} bytes`);
-  // The phone app's native HTTP may hand back an answer with neither headers nor a body stream.
+  // An answer built by a shell's own HTTP may come with neither headers nor a body stream.
   const declared = Number(response.headers?.get('content-length'));
   if (declared > limit) throw tooLarge();
+  const decoder = new TextDecoder(charsetOf(response.headers?.get('content-type')));
   if (!response.body) {
+    // Already text: its bytes and charset are behind the shell.
     const text = await response.text();
     // Every UTF-16 unit takes at least one byte of UTF-8: a text longer than the limit is over it unencoded.
     if (text.length > limit || new TextEncoder().encode(text).byteLength > limit) throw tooLarge();
     return text;
   }
   const reader = response.body.getReader();
-  const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
   let size = 0;
   for (;;) {
@@ -108,21 +143,30 @@ async function readBody(response: Response, limit: number): Promise<string> {
 /**
  * Sends the GET request that `addressFor(callbackName)` gives and resolves with the answer's JSON value.
  * Rejects on a network error, a status outside 2xx, a malformed or too large body, or no answer within the
- * time limit.
+ * time limit; with an `AbortedError` when `options.signal` gives the request up first.
  */
 export async function requestJsonp(
   addressFor: (callback: string) => string,
   options: TransportOptions,
 ): Promise<unknown> {
-  const { callback: name, sent } = options;
+  const { callback: name, signal, sent } = options;
   const controller = sent?.controller ?? new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+  const stop = () => controller.abort();
+  const timer = setTimeout(stop, options.timeoutMs);
+  signal?.addEventListener('abort', stop);
   try {
+    if (signal?.aborted) throw new AbortedError();
     const response = await (sent?.response ??
       (options.fetch ?? fetch)(addressFor(name), { signal: controller.signal, credentials: 'omit' }));
     if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
-    return parseEnvelope(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
+    const value = parseEnvelope(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
+    if (signal?.aborted) throw new AbortedError();
+    return value;
+  } catch (error) {
+    // Whatever the fetch made of it, a request its caller gave up has not failed.
+    throw signal?.aborted ? new AbortedError() : error;
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }

@@ -12,7 +12,7 @@ import {
   SEARCH_PATH,
   VIDEO_PATH,
 } from './addresses';
-import { AnswerError, requestJsonp, type SentRequest } from './jsonp';
+import { AbortedError, AnswerError, requestJsonp, type SentRequest } from './jsonp';
 import {
   type NewsItem,
   newsItemFrom,
@@ -25,17 +25,19 @@ import { type List, type Step, walkList, wholeList } from './walk';
 
 /**
  * Where an answer goes. `isCurrent`, asked when the answer or the failure arrives and again when the
- * answer is handled, drops answers that nobody waits for any more; `onFailure` runs after the "failure"
- * alert, for a request still current. `schedule`, when given, decides when the answer is handled: it gets
- * the whole handling (the walk and every renderer call) as one function, to run once, and nothing of it
- * runs before; and the answer as it came, to look at. `sent` is the request the page already sent for this call, whose answer is read instead
- * of sending another (the page wrote its debug-log line when it sent it).
+ * answer is handled, drops answers that nobody waits for any more; `signal` gives the request up once
+ * nobody does, which then ends without an alert; `onFailure` runs after the "failure" alert, for a request
+ * still current. `schedule`, when given, decides when the answer is handled: it gets the whole handling
+ * (the walk and every renderer call) as one function, to run once, and nothing of it runs before; and the
+ * answer as it came, to look at. `sent` is the request the page already sent for this call, whose answer
+ * is read instead of sending another (the page wrote its debug-log line when it sent it).
  *
  * A list renderer gets the walk's step of each call beside the list and returns what the next step of
  * the same answer hands back to it (see `Step`).
  */
 export interface Route {
   isCurrent?: () => boolean;
+  signal?: AbortSignal;
   onFailure?: () => void;
   schedule?: (handle: () => void, answer: unknown) => void;
   sent?: SentRequest;
@@ -63,6 +65,21 @@ export function reportFailure(): void {
   window.alert('failure');
 }
 
+/** The most characters of an answer the debug log writes; a longer one is cut, with a mark saying so. */
+export const LOG_LIMIT = 2000;
+
+/**
+ * An answer as the debug log writes it: the text of its value, never the value itself, which the web
+ * view's console would keep alive for as long as it keeps the message.
+ */
+export function answerForLog(answer: unknown): string {
+  const text = JSON.stringify(answer) ?? String(answer);
+  if (text.length <= LOG_LIMIT) return text;
+  // Copied character by character: a slice of the whole text would keep all of it alive in the console.
+  const kept = Array.from(text.slice(0, LOG_LIMIT)).join('');
+  return `${kept}… [cut: ${LOG_LIMIT} of ${text.length} characters]`;
+}
+
 function send(
   path: string,
   callback: string,
@@ -78,22 +95,29 @@ function send(
   requestJsonp((name) => requestAddress(base, path, pairsFor(name)), {
     callback,
     timeoutMs: settings.requestTimeoutMs,
+    signal: route.signal,
     ...(route.sent && { sent: route.sent }),
-  }).then((answer) => {
-    if (route.isCurrent?.() === false) return;
-    const handle = () => {
+  }).then(
+    (answer) => {
       if (route.isCurrent?.() === false) return;
-      try {
-        onAnswer(answer);
-      } catch (error) {
-        // An answer the walk refuses (too many members) fails before any renderer ran.
-        if (!(error instanceof AnswerError)) throw error;
-        fail();
-      }
-    };
-    if (route.schedule) route.schedule(handle, answer);
-    else handle();
-  }, fail);
+      const handle = () => {
+        if (route.isCurrent?.() === false) return;
+        try {
+          onAnswer(answer);
+        } catch (error) {
+          // An answer the walk refuses (too many members) fails before any renderer ran.
+          if (!(error instanceof AnswerError)) throw error;
+          fail();
+        }
+      };
+      if (route.schedule) route.schedule(handle, answer);
+      else handle();
+    },
+    (error: unknown) => {
+      // A request given up has no answer anyone waits for, and so no failure to report.
+      if (!(error instanceof AbortedError)) fail();
+    },
+  );
 }
 
 export function getnews(section: string | number, limit: number, action: string, route: NewsRoute): void {
@@ -123,7 +147,7 @@ export function getmore(section: number, route: MoreRoute): void {
     (cb) => queries.getmore(cb, section),
     route,
     (answer) => {
-      console.log(answer);
+      console.log(answerForLog(answer));
       walkList(
         answer,
         (source) => newsItemFrom(source, { kind: 'more', section }),

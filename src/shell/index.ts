@@ -1,7 +1,7 @@
 // The one place that asks whether the app runs inside the phone app, once, at start. The native side is
 // loaded on demand; until it has arrived, a share waits for it.
 
-import type { Shell } from './shell';
+import type { AppActions, Shell } from './shell';
 import { webShell } from './web';
 
 let chosen: Shell | undefined;
@@ -12,7 +12,8 @@ export function shell(): Shell {
   return chosen;
 }
 
-export function startShell(win: Window = window): void {
+/** Chooses the shell; inside the phone app, the links that open the app reach `actions`. */
+export function startShell(win: Window, actions: AppActions): void {
   // Inside the phone app, the app's native bridge defines `Capacitor` before any script of the page runs:
   // asking it, rather than importing Capacitor's core here, keeps the core out of a browser's download.
   const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -21,7 +22,7 @@ export function startShell(win: Window = window): void {
     return;
   }
   const native = import('./native').then((side) => {
-    side.startNative(win);
+    side.startNative(win, actions);
     return side;
   });
   native.catch((error: unknown) => console.error('The phone shell did not load:', error));

@@ -1,7 +1,7 @@
 // The shell inside the phone app (Capacitor): the back key steps back through the page history and closes
-// the app at its first step; links out go to the phone's browser or the app that handles it; the share
-// control opens the phone's share sheet; the status bar takes the header's colour. Loaded on demand, so a
-// browser never downloads it.
+// the app at its first step; a link to a story of the paper's site opens that story; links out go to the
+// phone's browser or the app that handles it; the share control opens the phone's share sheet; the status
+// bar takes the header's colour. Loaded on demand, so a browser never downloads it.
 //
 // The plugins are reached through the app's native bridge, the `Capacitor` object that the phone app
 // defines before any script of the page runs: a method call is `nativePromise(plugin, method, options)`,
@@ -10,7 +10,15 @@
 // package.json), and calling it directly keeps the core's 4 KB out of the app's download.
 
 import { back } from '../pages/navigation';
-import { hexColour, isAddressOutside, isDark, type ShareContent } from './shell';
+import { settings } from '../settings';
+import {
+  type AppActions,
+  hexColour,
+  isAddressOutside,
+  isDark,
+  type ShareContent,
+  storyOfSiteLink,
+} from './shell';
 
 interface NativeBridge {
   nativePromise(plugin: string, method: string, options: object): Promise<unknown>;
@@ -66,11 +74,26 @@ function followBackKey(win: Window, native: NativeBridge): void {
   );
 }
 
-export function startNative(win: Window): void {
+/**
+ * A link to one of the paper's public story addresses opens the app (the App Links filter of the Android
+ * project): while it runs, as the App plugin's `appUrlOpen` event; at its launch, as its launch address.
+ * Either opens that story as its link would; an address of any other host, or without a story, does nothing.
+ */
+function followStoryLinks(native: NativeBridge, actions: AppActions): void {
+  const open = (data: { url?: unknown } | undefined) => {
+    const id = typeof data?.url === 'string' ? storyOfSiteLink(data.url, settings.siteBase) : undefined;
+    if (id) actions.openStory(id);
+  };
+  native.nativeCallback('App', 'addListener', { eventName: 'appUrlOpen' }, open);
+  void call('App', 'getLaunchUrl').then((launch) => open(launch as { url?: unknown } | undefined));
+}
+
+export function startNative(win: Window, actions: AppActions): void {
   const native = (win as { Capacitor?: NativeBridge }).Capacitor;
   if (!native) return;
   bridge = native;
   followBackKey(win, native);
+  followStoryLinks(native, actions);
   sendLinksOut(win);
   paintStatusBar(win);
   // Where the header follows the phone's light or dark setting, the status bar follows it too.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hexColour, isAddressOutside, isDark } from './shell';
+import { hexColour, isAddressOutside, isDark, storyOfSiteLink } from './shell';
 
 const APP = 'https://localhost';
 
@@ -46,5 +46,27 @@ describe('isDark', () => {
     ['#e8eef6', false],
   ])('%s', (hex, dark) => {
     expect(isDark(hex)).toBe(dark);
+  });
+});
+
+describe('storyOfSiteLink', () => {
+  const SITE = 'https://www.site.example';
+  it.each([
+    ['https://www.site.example/?id=1000', '1000'],
+    ['https://www.site.example/?utm=x&id=12#top', '12'],
+    ['https://WWW.SITE.EXAMPLE/?id=3', '3'],
+    // Not a story of the site.
+    ['https://www.site.example/', undefined],
+    ['https://www.site.example/?id=0', undefined],
+    ['https://www.site.example/story?id=3', undefined],
+    ['http://www.site.example/?id=3', undefined],
+    ['https://www.site.example:8443/?id=3', undefined],
+    ['https://site.example/?id=3', undefined],
+    ['https://www.site.example.evil.example/?id=3', undefined],
+    ['https://evil.example/?id=3&host=www.site.example', undefined],
+    ['nuvaret://www.site.example/?id=3', undefined],
+    ['not an address', undefined],
+  ])('%s', (href, story) => {
+    expect(storyOfSiteLink(href, SITE)).toBe(story);
   });
 });

@@ -1,10 +1,18 @@
 // What the app asks of the place it runs in: a browser tab or the phone app. The rest of the app talks to
 // this interface only; the two sides behind it are web.ts and native.ts.
 
+import { storyIdOf } from '../pages/address';
+
 /** What the share sheet offers: the story's headline and its public address. */
 export interface ShareContent {
   title: string;
   url: string;
+}
+
+/** What the app offers the place it runs in: the phone app opens a story when a link to it opens the app. */
+export interface AppActions {
+  /** A story link's steps for the story `id` (a whole number above 0). */
+  openStory(id: string): void;
 }
 
 export interface Shell {
@@ -25,6 +33,23 @@ export function isAddressOutside(href: string, appOrigin: string): URL | undefin
   if (!['http:', 'https:', 'mailto:', 'tel:', 'geo:'].includes(url.protocol)) return undefined;
   if (url.origin === appOrigin) return undefined;
   return url;
+}
+
+/**
+ * The story that a link opening the phone app names: an address of the paper's site (its scheme and
+ * host, path `/`) with a story id. Any other address names none.
+ */
+export function storyOfSiteLink(href: string, siteBase: string): string | undefined {
+  let url: URL;
+  let site: URL;
+  try {
+    url = new URL(href);
+    site = new URL(siteBase);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== site.protocol || url.host !== site.host || url.pathname !== '/') return undefined;
+  return storyIdOf(url.searchParams.get('id'));
 }
 
 /** `rgb(29, 53, 87)` as `#1d3557`, the form the status bar takes; undefined for anything else. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPreloaderShown, preload } from '../home/preload';
+import { PAGE_SHOWN } from '../pages/navigation';
 import { storyRecordFrom } from '../service/records';
-import { fakeService } from '../testing/service';
+import { fakeService, settle } from '../testing/service';
 import { getstory, removeFirstBackslash, setshare, showStory } from './view';
 
 beforeEach(() => {
@@ -162,6 +163,39 @@ describe('getstory', () => {
     getstory(2);
     await service.request(1).answer({ item: { id: 2, headline: 'الثاني' } });
     await service.request(0).answer({ item: { id: 1, headline: 'الأول' } });
+    expect(document.getElementById('st_headline')?.textContent).toBe('الثاني');
+  });
+
+  it('a story chosen since gives the earlier request up, with no alert', async () => {
+    const service = fakeService();
+    getstory(1);
+    getstory(2);
+    await service.request(1).answer({ item: { id: 2, headline: 'الثاني' } });
+    expect(service.request(0).aborted).toBe(true);
+    expect(service.request(1).aborted).toBe(false);
+    expect(service.alert).not.toHaveBeenCalled();
+  });
+
+  it('leaving the story page gives its request up and hides the indicator; coming back finds it empty', async () => {
+    const service = fakeService();
+    const shown = (page: string) => document.dispatchEvent(new CustomEvent(PAGE_SHOWN, { detail: page }));
+    preload('show');
+    getstory(1);
+    shown('page2');
+    expect(service.last().aborted).toBe(false);
+    expect(isPreloaderShown()).toBe(true);
+    shown('page');
+    await settle();
+    expect(service.last().aborted).toBe(true);
+    expect(isPreloaderShown()).toBe(false);
+    expect(service.alert).not.toHaveBeenCalled();
+    shown('page2');
+    expect(story().childElementCount).toBe(0);
+    // Once a story is in, leaving its page changes nothing of it.
+    getstory(2);
+    await service.last().answer({ item: { id: 2, headline: 'الثاني' } });
+    shown('page3');
+    expect(service.last().aborted).toBe(false);
     expect(document.getElementById('st_headline')?.textContent).toBe('الثاني');
   });
 

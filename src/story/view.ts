@@ -4,7 +4,9 @@
 import { h } from '../dom';
 import { insertServiceMarkup } from '../home/links';
 import { preload } from '../home/preload';
+import { storyIdOf } from '../pages/address';
 import { followTitle } from '../pages/arrival';
+import { followAddress, PAGE_SHOWN } from '../pages/navigation';
 import { publicStoryAddress, queryValue, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
@@ -48,8 +50,13 @@ export function showStory(record: StoryRecord, doc: Document = document): void {
     paragraph(doc, 'st_author', cleaned(record.author)),
     h(doc, 'div', { id: 'st_story' }, text),
   );
-  doc.getElementById('story')?.replaceChildren(...content);
+  const region = doc.getElementById('story');
+  region?.replaceChildren(...content);
+  // The story shown is the record's, also when the service answers with another id than the one asked.
+  const id = storyIdOf(textOf(record.id));
+  if (region && id) region.dataset.storyId = id;
   followTitle(doc);
+  if (doc.defaultView) followAddress(doc.defaultView);
   preload('hide', doc);
   setshare(record.id, doc);
 }
@@ -93,6 +100,8 @@ function shareControl(doc: Document, headline: string, address: string): HTMLBut
 }
 
 let latest = 0;
+/** The story request still waited for; a later one, or leaving the story page, gives it up. */
+let outstanding: AbortController | undefined;
 
 /** What `story` shows when a story cannot be shown, in place of anything an earlier story left. */
 function showNotice(doc: Document): void {
@@ -103,18 +112,37 @@ function showNotice(doc: Document): void {
 
 /**
  * Empties `story` and the share links at once and asks for the story; its callers show the indicator and
- * the page. The share links go too, so that none of them points at the story shown before.
+ * the page. The share links go too, so that none of them points at the story shown before. A story chosen
+ * since, or the reader leaving the story page, gives the request up: no alert comes of it, and leaving
+ * hides the indicator.
  */
 export function getstory(id: string | number, doc: Document = document): void {
-  doc.getElementById('story')?.replaceChildren();
+  const region = doc.getElementById('story');
+  region?.replaceChildren();
+  // The story page's address names the story asked for (pages/navigation.ts reads it).
+  if (region) region.dataset.storyId = String(id);
   doc.getElementById('buttons-expanded')?.replaceChildren();
   // Nor does the title keep naming it, when the story page itself opens another story.
   followTitle(doc);
   latest += 1;
   const ticket = latest;
+  outstanding?.abort();
+  const request = new AbortController();
+  outstanding = request;
+  const { signal } = request;
+  // Leaving the story page before the answer gives the request up. The listener goes with the request,
+  // which the answer or the failure ends too.
+  const onPage = (event: Event) => {
+    if ((event as CustomEvent<unknown>).detail === 'page2') return;
+    request.abort();
+    preload('hide', doc);
+  };
+  doc.addEventListener(PAGE_SHOWN, onPage, { signal });
   requestStory(id, {
     isCurrent: () => ticket === latest,
+    signal,
     showStory: (record) => {
+      request.abort();
       if (!record) return showNotice(doc);
       try {
         showStory(record, doc);
@@ -124,6 +152,9 @@ export function getstory(id: string | number, doc: Document = document): void {
         console.error(error);
       }
     },
-    onFailure: () => preload('hide', doc),
+    onFailure: () => {
+      request.abort();
+      preload('hide', doc);
+    },
   });
 }

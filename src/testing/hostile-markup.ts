@@ -32,6 +32,10 @@ export const HOSTILE_MARKUP: readonly string[] = [
   '<x-widget>عنصر</x-widget><o:p>وورد</o:p>',
   '<details open ontoggle="window.hacked = 14"><summary>ملخص</summary>تفاصيل</details>',
   '&lt;script&gt;window.hacked = 15&lt;/script&gt; &quot;اقتباس&quot; &amp;amp;',
+  '<?xml version="1.0"?><p>بعد التعليمة</p><?php echo 1; ?>',
+  '<b title="</script><img src=x onerror=window.hacked=16>">١</b><b title="</textarea>">٢</b>' +
+    '<b title="</noscript>">٣</b><b title="</xmp>">٤</b><b title="</iframe>">٥</b><b title="</noembed>">٦</b>',
+  '<img src="tel:+96265000000" alt="هاتف"><img src="mailto:news@example.com" alt="بريد">',
   '<b>عاجل</b> &amp; <i>مائل</i><br>سطر',
 ];
 
@@ -48,12 +52,29 @@ export function markupViolations(root: Element): string[] {
       if (/^(on|data-|aria-)|^(style|class|id|srcset|ping|formaction|xlink:href)$/i.test(name))
         found.push(`attribute ${name} on ${element.localName}`);
     }
-    for (const name of ['href', 'src']) {
+    for (const [name, schemes] of [
+      ['href', ['http', 'https', 'mailto', 'tel']],
+      ['src', ['http', 'https']],
+    ] as const) {
       const value = element.getAttribute(name);
       if (value === null) continue;
       const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value.replace(/[\t\n\r]/g, '').trimStart())?.[1];
-      if (scheme && !['http', 'https', 'mailto', 'tel'].includes(scheme.toLowerCase()))
+      if (scheme && !(schemes as readonly string[]).includes(scheme.toLowerCase()))
         found.push(`${name}="${value}" on ${element.localName}`);
+    }
+  }
+  const walker = root.ownerDocument.createTreeWalker(
+    root,
+    NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION,
+  );
+  while (walker.nextNode())
+    found.push(`a comment or processing instruction: ${walker.currentNode.nodeValue}`);
+  for (const element of root.querySelectorAll('*')) {
+    for (const name of element.getAttributeNames()) {
+      if (
+        /<\/(script|textarea|noscript|xmp|iframe|noembed|style|title)/i.test(element.getAttribute(name) ?? '')
+      )
+        found.push(`markup in the ${name} of ${element.localName}`);
     }
   }
   for (const link of root.querySelectorAll('a')) {

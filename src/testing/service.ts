@@ -5,6 +5,8 @@ import { vi } from 'vitest';
 
 interface Pending {
   url: URL;
+  /** Whether the app has given the request up. */
+  readonly aborted: boolean;
   answer(value: unknown): Promise<void>;
   fail(status?: number): Promise<void>;
 }
@@ -14,12 +16,17 @@ export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 export function fakeService() {
   const requests: Pending[] = [];
-  const fetch = vi.fn((input: string | URL | Request) => {
+  const fetch = vi.fn((input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(String(input));
-    return new Promise<Response>((resolve) => {
+    return new Promise<Response>((resolve, reject) => {
       const callback = url.searchParams.get('callback') ?? '';
+      // As a browser does: a request given up rejects at once.
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       requests.push({
         url,
+        get aborted() {
+          return init?.signal?.aborted === true;
+        },
         answer: async (value) => {
           resolve(new Response(`${callback}(${JSON.stringify(value)});`, { status: 200 }));
           await settle();
