@@ -1,13 +1,19 @@
 // Hints in the built page that put the first screen's files on the wire at once, beside the first script:
 // modulepreload for the chunks the home needs (the first script loads them with import(), which the page
-// would otherwise discover only after running it), preload for the Arabic font faces of the first screen,
+// would otherwise discover only after running it), preload for the Arabic font face of the first screen,
 // and preconnect to the service and site when they are on other origins.
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { appEntry } from './page-script.ts';
 
-/** The font files the first screen draws its text with: the Arabic faces, regular and bold. */
-const FIRST_SCREEN_FONTS = /^noto-naskh-arabic-arabic-(400|700)-normal\b.*\.woff2$/;
+/**
+ * The font file preloaded for the first screen: the bold Arabic face of its headlines. Each face is 53 KB,
+ * a third of a second of a slow link, and a preload of both held back the answers' and the lead picture's
+ * bytes; the regular face comes when the style sheet asks for it. Measured with the load benchmark (demo
+ * host, five interleaved runs): LCP 820 ms with both preloaded, 784 ms with the bold one, 792 ms with the
+ * regular one, 920 ms with none.
+ */
+const FIRST_SCREEN_FONTS = /^noto-naskh-arabic-arabic-700-normal\b.*\.woff2$/;
 
 interface Chunk {
   type: 'chunk';

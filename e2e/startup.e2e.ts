@@ -99,7 +99,10 @@ test('the page asks for the lead picture first and points the browser at the hom
     ),
   );
   expect(hints.some((href) => /\/assets\/content-.*\.js$/.test(href))).toBe(true);
-  expect(hints.some((href) => /noto-naskh-arabic-arabic-400-normal.*\.woff2$/.test(href))).toBe(true);
+  // One face only: the headlines' bold one; the regular face comes when the style sheet asks for it.
+  expect(hints.filter((href) => /noto-naskh-arabic-.*\.woff2$/.test(href))).toEqual([
+    expect.stringMatching(/noto-naskh-arabic-arabic-700-normal.*\.woff2$/),
+  ]);
   // DOMPurify is not among them: the browser's own sanitiser does its work here.
   expect(hints.some((href) => /purify/.test(href))).toBe(false);
 });
