@@ -56,7 +56,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const policy = [
     `default-src 'self' ${shell}`,
     `script-src 'self' ${shell} ${google}`,
-    `connect-src 'self' ${shell} ${env.VITE_SERVICE_BASE ?? ''} ${google} data: blob:`,
+    // The site base too: saving a story keeps a copy of its picture, fetched from the paper's site.
+    `connect-src 'self' ${shell} ${env.VITE_SERVICE_BASE ?? ''} ${env.VITE_SITE_BASE ?? ''} ${google} data: blob:`,
     'img-src * data: blob:',
     'frame-src https:',
     // The Maps client sets styles inline on the elements it draws.
@@ -131,13 +132,15 @@ export default defineConfig(({ mode }) => {
         input: { index: path.resolve('www/index.html'), [APP_ENTRY_NAME]: path.resolve('src/boot.ts') },
         preserveEntrySignatures: 'exports-only',
         // What every page load runs first goes in one file with the app's first module: the request and
-        // answer code, and the bundler's own helpers.
+        // answer code, the bundler's own helpers, and the modules that the start and the on-demand chunks
+        // share (the DOM helper, navigation, the story view), which would otherwise stand in small files of
+        // their own, each with its list of names to import.
         output: {
           codeSplitting: {
             groups: [
               {
                 name: 'first',
-                test: /\/src\/(boot|home\/start)\.ts$|\/src\/(service|settings)\/|preload-helper|runtime/,
+                test: /\/src\/(boot|home\/start|dom|pages\/navigation|story\/view)\.ts$|\/src\/(service|settings)\/|preload-helper|runtime/,
               },
             ],
           },

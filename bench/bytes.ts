@@ -1,10 +1,12 @@
 // Bytes of the first screen: the gzip size of the first script (the page's inline script, the app's first
-// module and what it imports) and of all JavaScript, and the style sheets and fonts that the home screen loads.
+// module and what it imports), of the JavaScript a start can load and of what loads on demand, and the
+// style sheets and fonts that the home screen loads.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
+import { moduleOf, ON_DEMAND } from '../scripts/on-demand';
 import { scriptSizes } from '../scripts/script-sizes.ts';
 import { kb, printTable, verdict } from './table';
 
@@ -13,7 +15,10 @@ const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 
 export async function bytesBench(browser: Browser, appDir: string, appUrl: string): Promise<void> {
   const sizes = scriptSizes(appDir);
   const firstChunk = sizes.first;
-  const allJs = sizes.total;
+  const files = [...sizes.files];
+  const total = (of: [string, number][]) => of.reduce((sum, [, size]) => sum + size, 0);
+  const startJs = sizes.inline + total(files.filter(([name]) => !(moduleOf(name) in ON_DEMAND)));
+  const laterJs = total(files.filter(([name]) => moduleOf(name) in ON_DEMAND));
 
   // What the home screen asks for, read from the browser while it loads.
   const page = await browser.newPage({
@@ -46,7 +51,13 @@ export async function bytesBench(browser: Browser, appDir: string, appUrl: strin
         '≤ 14 KB',
         verdict(firstChunk <= 14 * 1024),
       ],
-      ['all JavaScript', kb(allJs), '≤ 30 KB', verdict(allJs <= 30 * 1024)],
+      [
+        'JavaScript a start can load (inline script included)',
+        kb(startJs),
+        '≤ 30 KB',
+        verdict(startJs <= 30 * 1024),
+      ],
+      ['JavaScript loaded on demand', kb(laterJs), '≤ 10 KB', verdict(laterJs <= 10 * 1024)],
       ['JavaScript the home loads', kb(firstScreenJs), '', ''],
       ['CSS the home loads', kb(css), '', ''],
       [`fonts the home loads (${fontCount})`, kb(fonts), '', ''],

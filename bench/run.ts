@@ -1,8 +1,8 @@
 // npm run bench: builds the app and the rendering page into a scratch folder, serves them with the demo
 // news service on a free loopback port (and through the nginx host of deploy/nginx when there is one), and
-// prints five tables, each figure beside its baseline and goal. These are figures of one run on a shared
+// prints six tables, each figure beside its baseline and goal. These are figures of one run on a shared
 // machine: compare ratios, not lone times.
-// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`) prints those tables only.
+// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`, `saved`) prints those tables only.
 
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import { heapBench } from './heap';
 import { lighthouseBench, snapshotOfHome } from './lighthouse';
 import { type LoadCase, loadBench } from './load';
 import { renderBench } from './render';
+import { savedBench } from './saved';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const out = mkdtempSync(path.join(tmpdir(), 'nuvaret-bench-'));
@@ -70,6 +71,7 @@ try {
     }
     if (wanted('bytes')) await bytesBench(browser, out, `${server.url}/`);
     if (wanted('heap')) await heapBench(browser, `${server.url}/`);
+    if (wanted('saved')) await savedBench(browser, `${server.url}/`);
   } finally {
     if (nginx && !('skipped' in nginx)) await nginx.stop();
     await browser.close();

@@ -19,28 +19,25 @@ interface Chunk {
   type: 'chunk';
   fileName: string;
   imports: string[];
-  dynamicImports: string[];
+  moduleIds: string[];
 }
 
 /**
- * The chunks the entry imports, and those that it and they load with import(), with everything those
- * import in turn.
+ * The chunks the app's first module needs: those it imports, those holding the modules it loads with
+ * import() (the renderers, the wiring, the sanitiser's module), and everything those import in turn. Not
+ * what other modules of the same chunks load on demand (the fallback sanitiser, the phone shell).
  */
-function chunksBehind(entry: Chunk, chunks: Map<string, Chunk>): string[] {
+function chunksBehind(entry: Chunk, loaded: readonly string[], chunks: Map<string, Chunk>): string[] {
   const found = new Set<string>();
   const visit = (fileName: string) => {
-    if (found.has(fileName) || fileName === entry.fileName) return;
+    if (found.has(fileName)) return;
     found.add(fileName);
     for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
   };
-  const first = new Set<Chunk>([entry]);
-  for (const chunk of first)
-    for (const fileName of chunk.imports) {
-      const imported = chunks.get(fileName);
-      if (imported) first.add(imported);
-    }
-  for (const chunk of first)
-    for (const fileName of [...chunk.imports, ...chunk.dynamicImports]) visit(fileName);
+  visit(entry.fileName);
+  for (const chunk of chunks.values())
+    if (chunk.moduleIds.some((id) => loaded.includes(id))) visit(chunk.fileName);
+  found.delete(entry.fileName);
   return [...found];
 }
 
@@ -60,11 +57,17 @@ function origins(env: Record<string, string>): HtmlTagDescriptor[] {
 
 export function firstScreenHints(env: Record<string, string>): Plugin {
   let base = '/';
+  // The modules the app's first module loads with import(), read when the module graph is complete.
+  let loaded: readonly string[] = [];
   return {
     name: 'nuvaret-first-screen-hints',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
+    },
+    buildEnd() {
+      const boot = [...this.getModuleIds()].find((id) => id.endsWith('/src/boot.ts'));
+      loaded = (boot && this.getModuleInfo(boot)?.dynamicallyImportedIds) || [];
     },
     transformIndexHtml: {
       order: 'post',
@@ -74,7 +77,7 @@ export function firstScreenHints(env: Record<string, string>): Plugin {
         const chunks = new Map<string, Chunk>();
         for (const output of Object.values(bundle))
           if (output.type === 'chunk') chunks.set(output.fileName, output);
-        const modules = chunksBehind(chunk as Chunk, chunks)
+        const modules = chunksBehind(chunk as Chunk, loaded, chunks)
           .filter((fileName) => !html.includes(`${base}${fileName}`))
           .map(
             (fileName): HtmlTagDescriptor => ({

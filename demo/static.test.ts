@@ -12,7 +12,10 @@ describe('the demo server with a built app', () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'nuvaret-static-'));
     mkdirSync(path.join(dir, 'assets'));
-    writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>x</title>${'<p>نص</p>'.repeat(200)}`);
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'" /><title>x</title>${'<p>نص</p>'.repeat(200)}`,
+    );
     writeFileSync(
       path.join(dir, 'assets', 'index-abc123.js'),
       `console.log(${JSON.stringify('x'.repeat(4000))});`,
@@ -39,6 +42,27 @@ describe('the demo server with a built app', () => {
     // The body still reads as the file it was.
     expect((await response.text()).length).toBeGreaterThan(1000);
   });
+
+  it('sends the page policy as a header, with frame-ancestors, and the security headers with every file', async () => {
+    const page = await fetch(`${server.url}/`);
+    expect(page.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; script-src 'self'; frame-ancestors 'none'",
+    );
+    for (const response of [page, await fetch(`${server.url}/assets/index-abc123.js`)]) {
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
+  it.each(['/assets/index-old999.js', '/nowhere'])(
+    'answers %s, which the build does not have, with 404',
+    async (pathname) => {
+      const response = await fetch(`${server.url}${pathname}`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('<title>');
+    },
+  );
 
   it.each([
     ['a failed If-Match', { 'If-Match': '"other"' }, 412],

@@ -74,7 +74,7 @@ export function localConfig(
   conf = replaceExactly(conf, 'default service.example;', `default ${service};`);
   conf = replaceExactly(conf, 'root /srv/nuvaret/dist;', `root ${at.root};`);
   conf = replaceExactly(conf, '    listen 80;\n    listen [::]:80;\n', `    listen 127.0.0.1:${at.port};\n`);
-  conf = replaceExactly(conf, '/var/cache/nginx/', `${at.prefix}/cache/`, 2);
+  conf = replaceExactly(conf, '/var/lib/nginx/nuvaret-', `${at.prefix}/cache/nuvaret-`, 2);
   conf = replaceExactly(
     conf,
     'unix:/run/nuvaret-service-down.sock',
@@ -143,6 +143,7 @@ export async function startNginxHost(options: NginxHostOptions): Promise<NginxHo
   chmodSync(prefix, 0o755);
   const root = path.join(prefix, 'html');
   cpSync(options.buildDir, root, { recursive: true });
+  chmodSync(root, 0o755);
   const confDir = path.join(prefix, 'conf', 'nuvaret');
   mkdirSync(confDir, { recursive: true });
   mkdirSync(path.join(prefix, 'temp'));

@@ -26,13 +26,18 @@ export function pagePolicy(html: string): string {
   );
 }
 
-/** The nginx lines that send `policy`, with frame-ancestors, as the page's header. */
-export function cspConf(policy: string): string {
+/** The page's policy as its header says it: with frame-ancestors, which only a header can carry. */
+export function policyHeader(policy: string): string {
   const directives = policy
     .split(';')
     .map((directive) => directive.trim())
     .filter((directive) => directive && !/^frame-ancestors\b/i.test(directive));
-  const header = [...directives, HEADER_ONLY].join('; ');
+  return [...directives, HEADER_ONLY].join('; ');
+}
+
+/** The nginx lines that send `policy` as the page's header. */
+export function cspConf(policy: string): string {
+  const header = policyHeader(policy);
   // Inside an nginx string, "$" starts a variable and '"' or '\' would end or escape it: no policy needs them.
   if (/["\\$\r\n]/.test(header))
     throw new Error(`the page's policy holds a character nginx cannot send: ${header}`);

@@ -26,6 +26,15 @@ const STATES: [name: string, reach: (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'story with its reading tools open',
+    async (page) => {
+      await page.locator('#slide2 .headline').click();
+      await expect(page.locator('#buttons-expanded a')).toHaveCount(2);
+      await page.getByRole('button', { name: 'حجم الخط والمشاركة' }).click();
+      await expect(page.getByRole('button', { name: 'تكبير الخط' })).toBeVisible();
+    },
+  ],
+  [
     'search results',
     async (page) => {
       const field = page.locator('#mainblock input[name="search-5"]');

@@ -9,6 +9,12 @@ async function openStory(page: Page) {
   await expect(page.locator('#st_text')).not.toBeEmpty();
 }
 
+/** Opens the story page's reading tools, where the text size is set. */
+async function openTools(page: Page) {
+  const toggle = page.getByRole('button', { name: 'حجم الخط والمشاركة' });
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+}
+
 const bodySize = (page: Page) =>
   page.locator('#st_text').evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
 
@@ -19,6 +25,7 @@ test.describe('text size', () => {
     await page.goto('/');
     await openStory(page);
     const normal = await bodySize(page);
+    await openTools(page);
     const larger = page.getByRole('button', { name: 'تكبير الخط' });
     const smaller = page.getByRole('button', { name: 'تصغير الخط' });
     await larger.click();
@@ -37,6 +44,7 @@ test.describe('text size', () => {
     expect(headline).toBeCloseTo(16 * 1.3 * 1.3, 0);
     await openStory(page);
     expect(await bodySize(page)).toBeCloseTo(bigger, 1);
+    await openTools(page);
     for (let step = 0; step < 6; step += 1) if (await smaller.isEnabled()) await smaller.click();
     await expect(smaller).toBeDisabled();
     expect(await bodySize(page)).toBeCloseTo(normal * 0.9, 0);
@@ -85,6 +93,7 @@ test.describe('text size', () => {
     await page.goto('/');
     await openStory(page);
     const normal = await bodySize(page);
+    await openTools(page);
     await page.getByRole('button', { name: 'تكبير الخط' }).click();
     expect(await bodySize(page)).toBeGreaterThan(normal);
     expect(alerts).toEqual([]);

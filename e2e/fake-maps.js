@@ -10,7 +10,7 @@
       this.box.dataset.center = `${options.center.lat},${options.center.lng}`;
       this.box.dataset.zoom = String(options.zoom);
       this.box.dataset.type = String(options.mapTypeId);
-      this.box.style.cssText = 'width:100%;height:100%;background:#cfe3c8';
+      this.box.style.cssText = 'position:relative;width:100%;height:100%;background:#cfe3c8';
       region.replaceChildren(this.box);
     }
   }
@@ -20,6 +20,8 @@
       this.button = document.createElement('button');
       this.button.className = 'fake-marker';
       this.button.textContent = 'marker';
+      // At the map's centre, where the service draws a marker placed on it.
+      this.button.style.cssText = 'position:absolute;left:50%;top:50%;transform:translate(-50%,-100%)';
       this.button.dataset.draggable = String(options.draggable);
       this.button.addEventListener('click', () => {
         for (const listener of this.listeners) listener();

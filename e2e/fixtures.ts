@@ -94,24 +94,23 @@ export async function startHoldingService(hold: (url: URL) => boolean): Promise<
   const app = express();
   const received: string[] = [];
   const dropped: string[] = [];
-  const open = new Set<{ name: string }>();
+  // Each request by itself: with one callback name per kind, a refresh asks again at the same address.
+  const open = new Map<number, string>();
   let released: 'answer' | 'fail' | undefined;
   const gate: (() => void)[] = [];
   app.use((req, res, next) => {
     if (!hold(new URL(req.originalUrl, 'http://service.test'))) return next();
     const name = req.originalUrl;
-    // One entry per request: requests of one kind share their address (a fixed callback name).
-    const request = { name };
-    received.push(name);
-    open.add(request);
+    const id = received.push(name);
+    open.set(id, name);
     const go = () => {
-      open.delete(request);
+      open.delete(id);
       if (res.destroyed) return;
       if (released === 'fail') res.status(503).type('text').send('down\n');
       else next();
     };
     res.on('close', () => {
-      if (open.delete(request)) dropped.push(name);
+      if (open.delete(id)) dropped.push(name);
     });
     if (released) go();
     else gate.push(go);
@@ -124,7 +123,7 @@ export async function startHoldingService(hold: (url: URL) => boolean): Promise<
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     received,
     dropped,
-    waiting: () => [...open].map((request) => request.name),
+    waiting: () => [...open.values()],
     release(how) {
       released = how;
       for (const go of gate.splice(0)) go();

@@ -81,6 +81,10 @@ test('choosing a video title changes the player, scrolls to the block and adds n
   await expect(page.locator('#mainvidf')).toHaveAttribute('src', 'https://www.youtube.com/embed/nvDemoTv004');
   expect(await page.locator('#vidlist').evaluate((list) => list.scrollTop)).toBe(listScroll);
   expect(await page.evaluate(() => history.length)).toBe(steps);
+  // The block's top comes into view just below the navigation bar, which stays at the top of the screen.
   const top = await page.locator('#video').evaluate((element) => element.getBoundingClientRect().top);
-  expect(Math.abs(top)).toBeLessThan(2);
+  const bar = await page.locator('#page nav.navbar').evaluate((element) => element.getBoundingClientRect());
+  expect(bar.top).toBeGreaterThanOrEqual(0);
+  expect(top).toBeGreaterThanOrEqual(bar.bottom);
+  expect(top).toBeLessThan(bar.bottom + 24);
 });

@@ -67,7 +67,7 @@ test.describe('inside the phone app', () => {
     await page.locator('#slide1 .headline').click();
     const headline = (await page.locator('#st_headline').textContent()) ?? '';
     expect(headline).not.toBe('');
-    await page.getByRole('button', { name: 'مشاركة' }).click();
+    await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
     await expect.poll(() => callsOf(page, 'Share', 'share')).toHaveLength(1);
     const [call] = await callsOf(page, 'Share', 'share');
     expect(call?.options).toMatchObject({ title: headline, url: `${server.url}/?id=1001` });
@@ -188,7 +188,7 @@ test.describe('in a browser', () => {
     await page.goto('/');
     await page.locator('#slide2 .headline').click();
     const headline = (await page.locator('#st_headline').textContent()) ?? '';
-    await page.getByRole('button', { name: 'مشاركة' }).click();
+    await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
       .toEqual([{ title: headline, text: headline, url: `${server.url}/?id=1002` }]);

@@ -59,6 +59,11 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
     await page.evaluate((target) => document.getElementById(target)?.scrollIntoView(), id);
     await shot(`home-${id}`);
   }
+  // The end of the home news: the opener of the saved stories, after the section blocks.
+  await page.evaluate(() =>
+    document.querySelector('#mainblock > .saved-open')?.scrollIntoView({ block: 'end' }),
+  );
+  await shot('home-end');
   await page.locator('#more3').click();
   await page.locator('#less3').waitFor();
   await page.evaluate(() => document.getElementById('morecont3')?.scrollIntoView());
@@ -67,13 +72,49 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
   await page.locator('#slide2 .headline').click();
   await page.locator('#st_headline').waitFor();
   await shot('story');
-  await page.evaluate(() => document.getElementById('text-size')?.scrollIntoView({ block: 'end' }));
+  // Half way down: the navigation bar and the reading tools' button stay on the screen.
+  await page.evaluate(() => window.scrollTo(0, (document.documentElement.scrollHeight - innerHeight) / 2));
+  await shot('story-middle');
+  const tools = page.getByRole('button', { name: 'حجم الخط والمشاركة' });
+  await tools.click();
+  await shot('story-tools');
+  await tools.click();
+  await page.evaluate(() => document.getElementById('buttons-expanded')?.scrollIntoView({ block: 'end' }));
   await shot('story-end');
   // The largest text size, then back to the normal one.
-  for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تكبير الخط' }).click();
   await page.evaluate(() => window.scrollTo(0, 0));
+  await tools.click();
+  for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تكبير الخط' }).click();
   await shot('story-largest-text');
   for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'تصغير الخط' }).click();
+  await tools.click();
+
+  // The picture full screen, then zoomed by a double click.
+  await page.locator('#st_pic').click();
+  await page.locator('dialog.viewer').waitFor();
+  await shot('viewer');
+  await page.locator('.viewer__picture').dblclick();
+  await shot('viewer-zoomed');
+  await page.goBack();
+  await page.locator('dialog.viewer').waitFor({ state: 'detached' });
+
+  // Saved stories: this one and two more, then the list over the story page.
+  await page.locator('#save-story:enabled').click();
+  await page.locator('#save-story[aria-pressed="true"]').waitFor();
+  await shot('story-saved');
+  for (const by of [1, 1]) {
+    await page.locator(`#story-steps [data-step-by="${by}"]`).click();
+    await page.locator('#save-story:enabled').click();
+    await page.locator('#save-story[aria-pressed="true"]').waitFor();
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.locator('#page2 .saved-open').click();
+  await page.locator('.saved-item').nth(2).waitFor();
+  await shot('saved-list');
+  await page.goBack();
+  await page.locator('dialog.saved').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.goBack();
 
   const field = page.locator('#page2 input[name="search-5"]');
   await field.fill('البتراء');
@@ -88,6 +129,24 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
   await shot('contact');
   await page.locator('#map-picture').click();
   await shot('map');
+
+  // With the service down: a story that failed, then the home after a failed refresh, both without shapes.
+  await page.locator('#page5').getByRole('button', { name: 'الرئيسية' }).click();
+  await page.locator('#slide2 .headline').waitFor();
+  await page.route(
+    (url) => url.searchParams.has('story'),
+    (route) => route.fulfill({ status: 503, body: 'down' }),
+  );
+  await page.locator('#slide2 .headline').click();
+  await page.locator('#page2').waitFor();
+  await shot('story-failed');
+  await page.route(
+    (url) => url.pathname === '/frontxml/json.php' || url.pathname === '/yt.php',
+    (route) => route.fulfill({ status: 503, body: 'down' }),
+  );
+  await page.locator('#page2').getByRole('button', { name: 'الرئيسية' }).click();
+  await page.locator('#page').waitFor();
+  await shot('home-failed');
   await context.close();
 }
 

@@ -30,9 +30,9 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** The thin dotted line between two entries. */
+/** The thin dotted line between two entries: drawn, not announced (the entries are their own items). */
 export function divider(doc: Document): HTMLHRElement {
-  return h(doc, 'hr', { class: 'divider' });
+  return h(doc, 'hr', { class: 'divider', attrs: { 'aria-hidden': 'true' } });
 }
 
 /** A region by its name; an operation on a region that does not exist does nothing. */

@@ -5,7 +5,6 @@
 import { updatenews } from './home/content';
 import { getmore, less } from './home/expansion';
 import { MARKUP_HOLDER } from './home/links';
-import { preload } from './home/preload';
 import { startPull } from './home/pull';
 import { changevid } from './home/video';
 import type { Place } from './pages/address';
@@ -16,17 +15,18 @@ import { startTextSize } from './pages/textsize';
 import { closeResults, submitSearch } from './search/search';
 import { settings } from './settings';
 import { shell, startShell } from './shell';
-import { getstory } from './story/view';
+import { followStep, openStory, stepTo, trailOf } from './story/steps';
 
-const CONTROLS = '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action]';
+const CONTROLS =
+  '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action], [data-step-to]';
 
-/** A story link's steps: the indicator, the story request, the story page as a new step. */
-function openStory(id: string): void {
-  preload('show');
-  getstory(id);
-  // A story opened from the story page itself (a search result) starts at its top too.
-  if (currentPage() === 'page2') window.scrollTo(0, 0);
-  goto('page2');
+/**
+ * A story link's steps: the indicator, the story request, the story page as a new step, carrying the list
+ * the link stands in (`trail`). On the story page itself (a search result) the story takes the same step,
+ * as a control whose page is already shown changes no page; a swipe or "التالي" is a step of its own.
+ */
+function openStoryLink(id: string, trail: string[] = [id]): void {
+  openStory({ id, trail }, document, { replace: currentPage() === 'page2' });
 }
 
 function openMap(): void {
@@ -36,15 +36,17 @@ function openMap(): void {
 
 /** What an opened address names, reached as the reader would: by the control that leads there. */
 function openPlace(place: Place): void {
-  if (place.story !== undefined) openStory(place.story);
+  if (place.story !== undefined) openStoryLink(place.story);
   else if (place.page === 'page5') openMap();
   else goto(place.page);
 }
 
 function onControl(control: HTMLElement): void {
-  const { story, more, less: close, video, goto: target, action } = control.dataset;
+  const { story, more, less: close, video, goto: target, action, stepTo: next } = control.dataset;
   if (story !== undefined) {
-    openStory(story);
+    openStoryLink(story, trailOf(control, story));
+  } else if (next !== undefined) {
+    stepTo(control);
   } else if (more !== undefined) {
     getmore(Number(more));
   } else if (close !== undefined) {
@@ -66,6 +68,14 @@ function onControl(control: HTMLElement): void {
     openMap();
   } else if (action === 'close-search') {
     closeResults(control);
+  } else if (action === 'saved') {
+    void import('./saved/saved-list').then((saved) => saved.openSavedList(document));
+  } else if (action === 'save') {
+    void import('./saved/save-control').then((saved) => saved.toggleSave(document));
+  } else if (action === 'viewer' && control instanceof HTMLImageElement) {
+    void import('./viewer/viewer').then((viewer) => viewer.openViewer(control, document));
+  } else if (action === 'tools' || action === 'to-share') {
+    void import('./story/tools').then((tools) => tools.useReadingTools(control, document));
   } else if (action === 'share') {
     void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' });
   }
@@ -87,13 +97,13 @@ function wire(doc: Document): void {
   });
 }
 
-startShell(window, { openStory });
+startShell(window, { openStory: (id) => openStoryLink(id) });
 startTextSize(window);
 fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());
 // Right after the start on the home page, an address that names another page opens it.
-openPlace(startNavigation(window));
+openPlace(startNavigation(window, (step, from) => followStep(step, from, document)));
 
 // The map client loads while the reader reads the news, never before the home screen.
 if (settings.mapsApiKey) {

@@ -234,16 +234,12 @@ describe('relative addresses in service markup, against the site base address', 
     ['protocol-relative with backslashes', '\\\\cdn.example\\a.jpg', 'https://cdn.example/a.jpg'],
     ['an absolute web address', 'http://other.example/a.jpg', 'http://other.example/a.jpg'],
     ['an absolute address in capitals', 'HTTPS://Other.example/A.jpg', 'HTTPS://Other.example/A.jpg'],
-    ['a mail address', 'mailto:news@example.com', 'mailto:news@example.com'],
-    ['a telephone number', 'tel:+962600000', 'tel:+962600000'],
     ['an empty address', '', ''],
   ])('%s: %j becomes %j', (_, address, expected) => {
     const target = document.createElement('div');
     insertMarkup(target, `<a href="${address}">رابط</a><img src="${address}" alt="">`, base);
     expect(target.querySelector('a')?.getAttribute('href')).toBe(expected);
-    // A picture loads from the web only: a mail or telephone address is dropped from it.
-    const picture = /^(mailto|tel):/.test(expected) ? null : expected;
-    expect(target.querySelector('img')?.getAttribute('src')).toBe(picture);
+    expect(target.querySelector('img')?.getAttribute('src')).toBe(expected);
   });
 
   it.each([
@@ -259,6 +255,16 @@ describe('relative addresses in service markup, against the site base address', 
     expect(target.querySelector('img')?.hasAttribute('src')).toBe(false);
     expect(target.textContent).toBe('رابط');
   });
+
+  it.each(['mailto:news@example.com', 'tel:+962600000'])(
+    'keeps %s on a link, unchanged, and as no picture',
+    (address) => {
+      const target = document.createElement('div');
+      insertMarkup(target, `<a href="${address}">رابط</a><img src="${address}" alt="">`, base);
+      expect(target.querySelector('a')?.getAttribute('href')).toBe(address);
+      expect(target.querySelector('img')?.hasAttribute('src')).toBe(false);
+    },
+  );
 });
 
 describe('what the browser’s own sanitiser leaves', () => {

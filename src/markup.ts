@@ -103,45 +103,35 @@ const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 const PICTURE_SCHEMES = new Set(['http', 'https']);
 
 /**
- * The scheme of an address (lower case) as the browser's address parser reads it, so that no spelling of
- * a scheme (`JaVa\tScript:`, `h323:`, `web+app1:`) hides; undefined for an address without one.
- */
-function schemeOf(address: string): string | undefined {
-  // The parser ignores tabs and line breaks anywhere, and control characters and spaces at either end.
-  const seen = address.replace(/[\t\n\r]/g, '');
-  let start = 0;
-  while (start < seen.length && seen.charCodeAt(start) <= 0x20) start += 1;
-  return /^([a-z][a-z0-9+.-]*):/i.exec(seen.slice(start))?.[1]?.toLowerCase();
-}
-
-/**
- * Whether an address from the service may stay in a link or a picture: one of `schemes` (web, mail and
- * telephone addresses unless told otherwise), or an address without a scheme (a relative one).
- */
-export function isAllowedAddress(address: string, schemes: ReadonlySet<string> = ALLOWED_SCHEMES): boolean {
-  const scheme = schemeOf(address);
-  return scheme === undefined || schemes.has(scheme);
-}
-
-/**
- * An address from the service as it goes into the page. The service writes its pictures and links
- * relative to the paper's site, not to wherever the reader runs (another host, or the phone app's own
- * origin), so a relative address, protocol-relative ones included, is resolved against `base`; one with a
- * scheme stays as it is. Undefined for an address that is refused, or relative but unreadable.
+ * An address from the service as it goes into the page, or undefined when it is refused. One with a
+ * scheme stays only when the scheme is one of `schemes` (web, mail and telephone addresses), read as the
+ * browser's address parser reads it, so that no spelling of another (`JaVa\tScript:`, `h323:`, `web+app1:`)
+ * passes. The service writes its pictures and links relative to the paper's site, not to wherever the
+ * reader runs (another host, or the phone app's own origin): a relative address, protocol-relative ones
+ * included, is resolved against `base` where one is given; one that cannot be read is refused.
  */
 export function resolvedAddress(
   address: string,
-  base: string | undefined,
+  base?: string,
   schemes: ReadonlySet<string> = ALLOWED_SCHEMES,
 ): string | undefined {
-  if (!isAllowedAddress(address, schemes)) return undefined;
+  // The parser ignores tabs and line breaks anywhere, and control characters and spaces (U+0000 to
+  // U+0020: all that is not "!" to U+FFFF) at either end.
+  const seen = address.replace(/[\t\n\r]/g, '').replace(/^[^!-\uffff]+/, '');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(seen)?.[1];
+  if (scheme) return schemes.has(scheme.toLowerCase()) ? address : undefined;
   // An empty address asks for nothing; resolved, it would ask for the site's home page.
-  if (base === undefined || schemeOf(address) !== undefined || address.trim() === '') return address;
+  if (base === undefined || !seen) return address;
   try {
     return new URL(address, `${base}/`).href;
   } catch {
     return undefined;
   }
+}
+
+/** Whether an address from the service may stay in a link or a picture (see `resolvedAddress`). */
+export function isAllowedAddress(address: string, schemes: ReadonlySet<string> = ALLOWED_SCHEMES): boolean {
+  return resolvedAddress(address, undefined, schemes) !== undefined;
 }
 
 /**
@@ -166,13 +156,10 @@ function finish(root: Element | DocumentFragment, base: string | undefined): voi
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';
-      if (MARKUP_IN_ATTRIBUTE.test(value)) {
-        element.removeAttribute(name);
-        continue;
-      }
-      if (!ADDRESS_ATTRIBUTES.includes(name)) continue;
-      const address = resolvedAddress(value, base, name === 'src' ? PICTURE_SCHEMES : ALLOWED_SCHEMES);
-      if (address === undefined) element.removeAttribute(name);
+      const address = ADDRESS_ATTRIBUTES.includes(name)
+        ? resolvedAddress(value, base, name === 'src' ? PICTURE_SCHEMES : ALLOWED_SCHEMES)
+        : value;
+      if (address === undefined || MARKUP_IN_ATTRIBUTE.test(value)) element.removeAttribute(name);
       else if (address !== value) element.setAttribute(name, address);
     }
     if (element.localName === 'a') {

@@ -2,9 +2,9 @@
 // Each build is a new generation; answers to requests of an earlier generation are dropped.
 
 import { divider, h } from '../dom';
-import { navBar, searchField } from '../pages/frame';
+import { navBar, savedListControl, searchField } from '../pages/frame';
 import { parsesection } from './sections';
-import { beginHome, type HomeRenderers, homeRoute, sendStartRequests } from './start';
+import { beginHome, type HomeRenderers, homeRoute, sendStartRequests, waitForAll } from './start';
 import { parseresp } from './topstories';
 import { parsevideo } from './video';
 
@@ -23,7 +23,13 @@ function homeContent(doc: Document): Node[] {
     );
   }
   slidenews.append(h(doc, 'div', { id: 'video', class: 'video-block' }));
-  return [navBar(doc, 'home'), searchField(doc), h(doc, 'div', { id: 'newscont' }, slidenews)];
+  return [
+    navBar(doc, 'home'),
+    searchField(doc),
+    h(doc, 'div', { id: 'newscont' }, slidenews),
+    // After the section blocks, which go at the end of newscont.
+    savedListControl(doc),
+  ];
 }
 
 /** Puts the empty home content in `mainblock` for the generation begun last. */
@@ -34,6 +40,7 @@ export function layHome(doc: Document = document): void {
 /** Builds the home content empty in `mainblock`, without sending anything. */
 export function buildHome(doc: Document = document): void {
   beginHome();
+  waitForAll(doc);
   layHome(doc);
 }
 

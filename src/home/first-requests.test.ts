@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { CALLBACK_NAMES, NEWS_PATH, queries, requestAddress, VIDEO_PATH } from '../service/addresses';
+import { callbackName, NEWS_PATH, queries, requestAddress, VIDEO_PATH } from '../service/addresses';
 import { settings } from '../settings';
 import { sendFirstRequests } from './first-requests';
 
@@ -22,9 +22,9 @@ it('sends the requests the app would send, in order, each news request after its
   sendFirstRequests();
   expect(events).toEqual([
     `log ${news('?', 'slide', 5)}`,
-    `sent ${news(CALLBACK_NAMES.getnews, 'slide', 5)}`,
+    `sent ${news(callbackName('news'), 'slide', 5)}`,
     `log ${news('?', 1, 2)}`,
-    `sent ${news(CALLBACK_NAMES.getnews, 1, 2)}`,
-    `sent ${requestAddress(base, VIDEO_PATH, queries.getvid(CALLBACK_NAMES.getvid))}`,
+    `sent ${news(callbackName('news'), 1, 2)}`,
+    `sent ${requestAddress(base, VIDEO_PATH, queries.getvid(callbackName('video')))}`,
   ]);
 });

@@ -3,7 +3,7 @@
 // (`requestJsonp` with `sent`) once it is there. Kept to what sending needs: this code is inlined into
 // every built page.
 
-import { CALLBACK_NAMES, NEWS_PATH, type QueryPairs, requestAddress, VIDEO_PATH } from '../service/addresses';
+import { callbackName, NEWS_PATH, type QueryPairs, requestAddress, VIDEO_PATH } from '../service/addresses';
 import type { SentRequest } from '../service/jsonp';
 import { REQUEST_TIMEOUT_MS } from '../settings/limits';
 
@@ -45,10 +45,10 @@ export function sendFirstRequests(): FirstRequests {
       ['action', 'main'],
     ];
     console.log(requestAddress(base, NEWS_PATH, pairs('?')));
-    return sendOne(requestAddress(base, NEWS_PATH, pairs(CALLBACK_NAMES.getnews)));
+    return sendOne(requestAddress(base, NEWS_PATH, pairs(callbackName('news'))));
   };
   const slide = news('slide', 5);
   const section = news(1, 2);
-  const video = sendOne(requestAddress(base, VIDEO_PATH, [['callback', CALLBACK_NAMES.getvid]]));
+  const video = sendOne(requestAddress(base, VIDEO_PATH, [['callback', callbackName('video')]]));
   return { slide, section, video };
 }

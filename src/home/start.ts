@@ -20,6 +20,22 @@ export interface HomeRenderers {
   parsevideo(list: List<VideoEntry>, doc: Document, step: Step): unknown;
 }
 
+/** The home's parts, each filled by one start request. */
+export type HomePart = 'top' | 'sections' | 'video';
+
+/**
+ * The empty regions of a part show quiet shapes while its request is outstanding; a class on `mainblock`,
+ * which stands from load on, says that the request has ended and the shapes are to go.
+ */
+function endWaiting(doc: Document, part: HomePart): void {
+  doc.getElementById('mainblock')?.classList.add(`is-ended-${part}`);
+}
+
+/** A new home content waits for all three parts again. */
+export function waitForAll(doc: Document): void {
+  doc.getElementById('mainblock')?.classList.remove('is-ended-top', 'is-ended-sections', 'is-ended-video');
+}
+
 let generation = 0;
 let outstanding = new AbortController();
 
@@ -100,6 +116,12 @@ export function sendStartRequests(
       () => undefined,
     );
   };
+  // A request that has ended, answered or failed, takes the waiting shapes of its regions with it: at
+  // once on a failure, right after the drawing on an answer, so that nothing stands in the place meanwhile.
+  const ending = (part: HomePart) => {
+    const end = () => endWaiting(doc, part);
+    return { onFailure: end, onAnswered: end };
+  };
   // Called only from a handling, which runs once the renderers are there.
   const with_ = () => loaded as HomeRenderers;
   const news = {
@@ -109,6 +131,7 @@ export function sendStartRequests(
   };
   getnews('slide', 5, 'main', {
     ...route,
+    ...ending('top'),
     ...news,
     ...(sent && { sent: sent.slide }),
     ...(waiting && {
@@ -120,12 +143,14 @@ export function sendStartRequests(
   });
   getnews(1, 2, 'main', {
     ...route,
+    ...ending('sections'),
     ...news,
     ...(sent && { sent: sent.section }),
     ...(waiting && { schedule }),
   });
   getvid({
     ...route,
+    ...ending('video'),
     parsevideo: (list, step) => with_().parsevideo(list, doc, step),
     ...(sent && { sent: sent.video }),
     ...(waiting && { schedule }),

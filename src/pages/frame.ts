@@ -44,6 +44,16 @@ export function navBar(doc: Document, kind: 'home' | 'other'): HTMLElement {
   return bar;
 }
 
+/** The control that opens the reader's saved stories, on the home page and the story page. */
+export function savedListControl(doc: Document): HTMLButtonElement {
+  return h(doc, 'button', {
+    class: 'saved-open',
+    text: 'المحفوظة',
+    attrs: { type: 'button', 'aria-haspopup': 'dialog' },
+    data: { action: 'saved' },
+  });
+}
+
 /** The search field of a page, and below it the region where its results are listed. */
 export function searchField(doc: Document): DocumentFragment {
   const fragment = doc.createDocumentFragment();
@@ -73,6 +83,9 @@ function lines(doc: Document, texts: readonly string[]): Node[] {
 export function fillFrame(doc: Document): void {
   for (const logo of doc.querySelectorAll<HTMLImageElement>('img.logo')) {
     logo.src = publication.logo;
+    logo.srcset = publication.logoMark;
+    logo.width = 200;
+    logo.height = 48;
     logo.alt = publication.fullName;
   }
   for (const footer of doc.querySelectorAll('.page__footer')) footer.textContent = publication.rightsNotice;

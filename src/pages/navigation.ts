@@ -8,9 +8,29 @@ import { focusPage, followTitle } from './arrival';
 export const PAGES = ['page', 'page2', 'page3', 'page4', 'page5'] as const;
 export type PageId = (typeof PAGES)[number];
 
-interface Step {
+/** A story step: the story asked for, and the list it was opened from (the ids a swipe walks). */
+export interface StoryStep {
+  id: string;
+  trail: readonly string[];
+  /** Shown from the reader's saved stories, not asked of the service. */
+  saved?: boolean;
+  /** The record once shown, so that a back step to this story shows it again without a request. */
+  record?: unknown;
+}
+
+export interface Step {
   page: PageId;
   scroll: number;
+  story?: StoryStep;
+  /** A panel over the page (the saved list, the picture viewer) that this step opened. */
+  overlay?: string;
+}
+
+/** What a page change carries besides the page; `replace` puts it in place of the step shown. */
+export interface StepDetail {
+  story?: StoryStep;
+  overlay?: string;
+  replace?: boolean;
 }
 
 export function isPageId(value: unknown): value is PageId {
@@ -21,6 +41,8 @@ export function isPageId(value: unknown): value is PageId {
 export const PAGE_SHOWN = 'nuvaret:pageshown';
 
 let shown: PageId = 'page';
+/** Page changes made but not drawn yet, each waiting for its transition. */
+let drawing = 0;
 
 export function currentPage(): PageId {
   return shown;
@@ -48,10 +70,16 @@ function arrive(page: PageId, scroll: number, win: Window): void {
     focusPage(page, doc);
   };
   const still = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  if (doc.startViewTransition && !still) {
+  // Within one page (a story after a story, a panel closing) there is no page to fade, unless an earlier
+  // change is still waiting for its transition: this one must then be drawn after it, not before.
+  if (doc.startViewTransition && !still && (page !== shown || drawing > 0)) {
     // The page counts as shown at once; only its drawing waits for the transition.
     shown = page;
-    const transition = doc.startViewTransition(change);
+    drawing += 1;
+    const transition = doc.startViewTransition(() => {
+      drawing -= 1;
+      change();
+    });
     // A transition skipped for the next one rejects these; the page change itself has still been made.
     // A change that threw is reported once, by the promise of the change.
     transition.ready.catch(() => undefined);
@@ -60,8 +88,14 @@ function arrive(page: PageId, scroll: number, win: Window): void {
   } else change();
 }
 
+/** The step shown, as its history entry holds it. */
+export function currentStep(win: Window = window): Step {
+  const state = win.history.state as Partial<Step> | null;
+  return { ...state, page: shown, scroll: typeof state?.scroll === 'number' ? state.scroll : 0 };
+}
+
 function remember(win: Window): void {
-  const step: Step = { page: shown, scroll: win.scrollY };
+  const step: Step = { ...currentStep(win), scroll: win.scrollY };
   win.history.replaceState(step, '');
 }
 
@@ -81,19 +115,36 @@ function nameAddress(page: PageId, win: Window): void {
 }
 
 /**
- * Every page change goes through here. Shows `page` as the newest step of the history, with its address.
- * On the page already shown no step is added, but the address follows what it now shows (the story page
- * opening another story).
+ * Every page change goes through here. Shows `page` as the newest step of the history, with its address,
+ * or (`replace`) in place of the step shown. On the page already shown no step is added, but the address
+ * follows what it now shows (the story page opening another story), unless the step carries a story of
+ * its own (a swipe to the next story) or opens a panel over the page (which keeps the page's address).
  */
-export function goto(page: PageId, win: Window = window): void {
-  if (page === shown) {
+export function goto(page: PageId, win: Window = window, detail: StepDetail = {}): void {
+  const { story, overlay, replace = false } = detail;
+  if (page === shown && !story && !overlay) {
     nameAddress(page, win);
     return;
   }
   remember(win);
-  const step: Step = { page, scroll: 0 };
-  win.history.pushState(step, '', addressOf(placeShown(page, win.document), win.location.pathname));
-  arrive(page, 0, win);
+  // A panel opens over the page as it stands, scroll position and all.
+  const step: Step = {
+    page,
+    scroll: overlay ? win.scrollY : 0,
+    ...(story && { story }),
+    ...(overlay && { overlay }),
+  };
+  const address = addressOf(placeShown(page, win.document), win.location.pathname);
+  if (replace) win.history.replaceState(step, '', address);
+  else win.history.pushState(step, '', address);
+  if (!overlay) arrive(page, 0, win);
+}
+
+/** Keeps `story` in the entry of the step shown, when that step is the one it was asked for. */
+export function keepStory(story: StoryStep, win: Window = window): void {
+  const step = currentStep(win);
+  if (step.page !== 'page2' || step.story?.id !== story.id) return;
+  win.history.replaceState({ ...step, story }, '');
 }
 
 /** After the story shown has changed under the address (an answer naming another id), it names it again. */
@@ -110,7 +161,10 @@ export function back(win: Window = window): void {
  * follows the history's steps from then on. Returns the place that the address named, for the caller to
  * open as the reader would.
  */
-export function startNavigation(win: Window = window): Place {
+export function startNavigation(
+  win: Window = window,
+  onStep: (step: Step, from: PageId) => void = () => {},
+): Place {
   win.history.scrollRestoration = 'manual';
   const opened = placeOf(win.location.search);
   win.history.replaceState({ page: 'page', scroll: 0 } satisfies Step, '', win.location.pathname);
@@ -119,8 +173,11 @@ export function startNavigation(win: Window = window): Place {
   win.addEventListener('popstate', (event) => {
     const state = event.state as Partial<Step> | null;
     const page = isPageId(state?.page) ? state.page : 'page';
-    arrive(page, typeof state?.scroll === 'number' ? state.scroll : 0, win);
-    // The step's address may name a story that the story page no longer shows.
+    const scroll = typeof state?.scroll === 'number' ? state.scroll : 0;
+    const from = shown;
+    arrive(page, scroll, win);
+    // A step within the story page may show its own story again; then the address names what it shows.
+    onStep({ ...state, page, scroll }, from);
     nameAddress(page, win);
   });
 

@@ -43,16 +43,21 @@ export function startTextSize(win: Window = window): void {
 
   const region = doc.getElementById('text-size');
   if (!region) return;
-  const step = (by: number, text: string, label: string) =>
-    h(doc, 'button', {
-      class: 'text-size__button',
-      text,
-      attrs: { type: 'button', 'aria-label': label },
-      data: { textStep: String(by) },
-    });
-  const smaller = step(-1, 'أ', 'تصغير الخط');
-  const larger = step(1, 'أ', 'تكبير الخط');
-  smaller.classList.add('text-size__button--smaller');
+  // Each step shows what it does: a small letter with a minus, a large one with a plus (the signs are the
+  // style sheet's, so that they stay out of the buttons' names).
+  const step = (by: number, label: string, kind: string) =>
+    h(
+      doc,
+      'button',
+      {
+        class: `text-size__button text-size__button--${kind}`,
+        attrs: { type: 'button', 'aria-label': label },
+        data: { textStep: String(by) },
+      },
+      h(doc, 'span', { class: 'text-size__glyph', text: 'أ', attrs: { 'aria-hidden': 'true' } }),
+    );
+  const smaller = step(-1, 'تصغير الخط', 'smaller');
+  const larger = step(1, 'تكبير الخط', 'larger');
   const value = h(doc, 'output', { class: 'text-size__value', attrs: { 'aria-live': 'polite' } });
   const show = () => {
     const factor = TEXT_STEPS[index] ?? NORMAL;

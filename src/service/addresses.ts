@@ -26,17 +26,15 @@ export const NEWS_PATH = '/frontxml/json.php';
 export const SEARCH_PATH = '/appsearch.php';
 export const VIDEO_PATH = '/yt.php';
 
+/** The kinds of request, each asked under a callback name of its own. */
+export type RequestKind = 'news' | 'more' | 'story' | 'search' | 'video';
+
 /**
- * The callback name of each kind of request: one fixed name, so that the same request always has the same
- * address and its answer can be cached. The nginx host (deploy/nginx/) caches answers to these names only.
+ * The callback name of a kind of request: one fixed name (`nuvaret_news`, `nuvaret_story` ...), so that the
+ * same request always has the same address and its answer can be cached. The nginx host (deploy/nginx/)
+ * caches answers to these names only.
  */
-export const CALLBACK_NAMES = {
-  getnews: 'nuvaret_news',
-  getmore: 'nuvaret_more',
-  getstory: 'nuvaret_story',
-  search: 'nuvaret_search',
-  getvid: 'nuvaret_video',
-} as const;
+export const callbackName = (kind: RequestKind): string => `nuvaret_${kind}`;
 
 /**
  * The query pairs of each operation, with the callback name first. Section numbers, limits and the words

@@ -1,6 +1,6 @@
 // JSONP without running the service's code: the body is fetched as text and accepted only when it is a
 // call of the callback name that the request was sent with on one JSON value, which JSON.parse then reads.
-// The name is the same for every request of a kind (see CALLBACK_NAMES), so equal requests have equal
+// The name is the same for every request of a kind (see callbackName), so equal requests have equal
 // addresses and a browser, the nginx host or a CDN can keep their answers: with fetch each body belongs to
 // its own request, and a name of its own would guard nothing.
 

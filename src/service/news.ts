@@ -4,10 +4,11 @@
 
 import { settings } from '../settings';
 import {
-  CALLBACK_NAMES,
+  callbackName,
   NEWS_PATH,
   type QueryPairs,
   queries,
+  type RequestKind,
   requestAddress,
   SEARCH_PATH,
   VIDEO_PATH,
@@ -27,10 +28,11 @@ import { type List, type Step, walkList, wholeList } from './walk';
  * Where an answer goes. `isCurrent`, asked when the answer or the failure arrives and again when the
  * answer is handled, drops answers that nobody waits for any more; `signal` gives the request up once
  * nobody does, which then ends without an alert; `onFailure` runs after the "failure" alert, for a request
- * still current. `schedule`, when given, decides when the answer is handled: it gets the whole handling
- * (the walk and every renderer call) as one function, to run once, and nothing of it runs before; and the
- * answer as it came, to look at. `sent` is the request the page already sent for this call, whose answer
- * is read instead of sending another (the page wrote its debug-log line when it sent it).
+ * still current; `onAnswered` right after an answer has gone to its renderers, whether it held anything or
+ * not. `schedule`, when given, decides when the answer is handled: it gets the whole handling (the walk and
+ * every renderer call) as one function, to run once, and nothing of it runs before; and the answer as it
+ * came, to look at. `sent` is the request the page already sent for this call, whose answer is read
+ * instead of sending another (the page wrote its debug-log line when it sent it).
  *
  * A list renderer gets the walk's step of each call beside the list and returns what the next step of
  * the same answer hands back to it (see `Step`).
@@ -39,6 +41,7 @@ export interface Route {
   isCurrent?: () => boolean;
   signal?: AbortSignal;
   onFailure?: () => void;
+  onAnswered?: () => void;
   schedule?: (handle: () => void, answer: unknown) => void;
   sent?: SentRequest;
 }
@@ -82,7 +85,7 @@ export function answerForLog(answer: unknown): string {
 
 function send(
   path: string,
-  callback: string,
+  kind: RequestKind,
   pairsFor: (callback: string) => QueryPairs,
   route: Route,
   onAnswer: (answer: unknown) => void,
@@ -93,7 +96,7 @@ function send(
     if (route.isCurrent?.() !== false) route.onFailure?.();
   };
   requestJsonp((name) => requestAddress(base, path, pairsFor(name)), {
-    callback,
+    callback: callbackName(kind),
     timeoutMs: settings.requestTimeoutMs,
     signal: route.signal,
     ...(route.sent && { sent: route.sent }),
@@ -108,7 +111,9 @@ function send(
           // An answer the walk refuses (too many members) fails before any renderer ran.
           if (!(error instanceof AnswerError)) throw error;
           fail();
+          return;
         }
+        route.onAnswered?.();
       };
       if (route.schedule) route.schedule(handle, answer);
       else handle();
@@ -127,7 +132,7 @@ export function getnews(section: string | number, limit: number, action: string,
     );
   send(
     NEWS_PATH,
-    CALLBACK_NAMES.getnews,
+    'news',
     (cb) => queries.getnews(cb, section, limit, action),
     route,
     (answer) =>
@@ -143,7 +148,7 @@ export function getnews(section: string | number, limit: number, action: string,
 export function getmore(section: number, route: MoreRoute): void {
   send(
     NEWS_PATH,
-    CALLBACK_NAMES.getmore,
+    'more',
     (cb) => queries.getmore(cb, section),
     route,
     (answer) => {
@@ -160,7 +165,7 @@ export function getmore(section: number, route: MoreRoute): void {
 export function getstory(id: string | number, route: StoryRoute): void {
   send(
     NEWS_PATH,
-    CALLBACK_NAMES.getstory,
+    'story',
     (cb) => queries.getstory(cb, id),
     route,
     (answer) => {
@@ -175,7 +180,7 @@ export function getstory(id: string | number, route: StoryRoute): void {
 export function search(kw: string, route: SearchRoute): void {
   send(
     SEARCH_PATH,
-    CALLBACK_NAMES.search,
+    'search',
     (cb) => queries.search(cb, kw),
     route,
     (answer) => {
@@ -195,7 +200,7 @@ export function search(kw: string, route: SearchRoute): void {
 }
 
 export function getvid(route: VideoRoute): void {
-  send(VIDEO_PATH, CALLBACK_NAMES.getvid, queries.getvid, route, (answer) =>
+  send(VIDEO_PATH, 'video', queries.getvid, route, (answer) =>
     walkList(answer, videoEntryFrom, (list, step) => route.parsevideo(list, step)),
   );
 }

@@ -7,6 +7,8 @@ export const publication = {
   /** The footer line of every page: the full name, the circled-C sign, "all rights reserved". */
   rightsNotice: `${fullName} © جميع الحقوق محفوظة`,
   logo: 'images/logo_w.gif',
+  /** The same mark drawn as a vector, crisp on every screen: the header shows it where the web view can. */
+  logoMark: 'images/logo.svg',
   mapPicture: 'images/mapicon.gif',
   /** The about page: one sentence a line. */
   mission: [

@@ -27,14 +27,19 @@ function paragraph(doc: Document, id: string, text: string): HTMLParagraphElemen
   return element;
 }
 
-/** Writes the story of `record` into `story`, then its share links. */
-export function showStory(record: StoryRecord, doc: Document = document): void {
+/**
+ * Writes the story of `record` into `story`, then its share links. `picture` is the address of a copy of
+ * the story's picture (a saved story's), in place of the site's.
+ */
+export function showStory(record: StoryRecord, doc: Document = document, picture?: string): void {
   const content: Node[] = [];
   if (!isEmpty(record.photourl)) {
     content.push(
       h(doc, 'img', {
         id: 'st_pic',
-        attrs: { src: storyPictureAddress(settings, record.photourl), alt: '' },
+        // A tap opens it full screen.
+        attrs: { src: picture ?? storyPictureAddress(settings, record.photourl), alt: '' },
+        data: { action: 'viewer' },
       }),
     );
   }
@@ -103,6 +108,9 @@ let latest = 0;
 /** The story request still waited for; a later one, or leaving the story page, gives it up. */
 let outstanding: AbortController | undefined;
 
+/** On `story`: its request has ended without a story, and the region stays empty, without shapes. */
+const ENDED = 'is-ended';
+
 /** What `story` shows when a story cannot be shown, in place of anything an earlier story left. */
 function showNotice(doc: Document): void {
   doc.getElementById('story')?.replaceChildren(h(doc, 'p', { class: 'notice', text: 'تعذّر عرض هذا الخبر.' }));
@@ -116,9 +124,14 @@ function showNotice(doc: Document): void {
  * since, or the reader leaving the story page, gives the request up: no alert comes of it, and leaving
  * hides the indicator.
  */
-export function getstory(id: string | number, doc: Document = document): void {
+export function getstory(
+  id: string | number,
+  doc: Document = document,
+  onShown: (record: StoryRecord) => void = () => {},
+): void {
   const region = doc.getElementById('story');
   region?.replaceChildren();
+  region?.classList.remove(ENDED);
   // The story page's address names the story asked for (pages/navigation.ts reads it).
   if (region) region.dataset.storyId = String(id);
   doc.getElementById('buttons-expanded')?.replaceChildren();
@@ -136,6 +149,7 @@ export function getstory(id: string | number, doc: Document = document): void {
     if ((event as CustomEvent<unknown>).detail === 'page2') return;
     request.abort();
     preload('hide', doc);
+    region?.classList.add(ENDED);
   };
   doc.addEventListener(PAGE_SHOWN, onPage, { signal });
   requestStory(id, {
@@ -150,11 +164,24 @@ export function getstory(id: string | number, doc: Document = document): void {
         // Half a story, or the share links of another, would mislead more than the notice does.
         showNotice(doc);
         console.error(error);
+        return;
       }
+      onShown(record);
     },
     onFailure: () => {
       request.abort();
       preload('hide', doc);
+      // The empty region's waiting shapes go with the request: a failure must not look like loading.
+      region?.classList.add(ENDED);
     },
   });
+}
+
+/** A story the app already holds (a saved one, or one kept in the page history), shown at once with no request. */
+export function showHeldStory(record: StoryRecord, doc: Document = document, picture?: string): void {
+  latest += 1;
+  // A request still on its way is given up: nobody waits for its answer.
+  outstanding?.abort();
+  outstanding = undefined;
+  showStory(record, doc, picture);
 }

@@ -1,0 +1,101 @@
+// The story page's save control: "احفظ" keeps the story shown, and then, reading "محفوظ", lets it go
+// again. A storage that refuses leaves the control disabled, with the reason beside it.
+
+import { storyPictureAddress } from '../service/addresses';
+import { isEmpty, type StoryRecord, storyRecordFrom } from '../service/records';
+import { settings } from '../settings';
+import { copyPicture } from './picture';
+import { isSaved, keyOf, LimitReached, removeStory, SAVED_LIMIT, StorageRefused, saveStory } from './store';
+
+export const NOTES = {
+  refused: 'لا يمكن حفظ الأخبار هنا: هذا المتصفح لا يتيح التخزين.',
+  full: 'لا مساحة لحفظ الأخبار على هذا الجهاز.',
+  limit: `بلغت الأخبار المحفوظة حدّها (${SAVED_LIMIT} خبر). أزل خبراً من «المحفوظة» ثم احفظ هذا الخبر.`,
+} as const;
+
+function parts(doc: Document) {
+  return {
+    control: doc.getElementById('save-story') as HTMLButtonElement | null,
+    note: doc.getElementById('save-note'),
+  };
+}
+
+/** The control as it stands for the story `key`, saved or not. */
+export function showSaveState(doc: Document, key: string, saved: boolean): void {
+  const { control, note } = parts(doc);
+  if (!control) return;
+  control.dataset.key = key;
+  control.disabled = false;
+  control.textContent = saved ? 'محفوظ' : 'احفظ';
+  control.setAttribute('aria-pressed', String(saved));
+  note?.replaceChildren();
+}
+
+function refuse(doc: Document, error: unknown): void {
+  const { control, note } = parts(doc);
+  if (error instanceof LimitReached) {
+    // The control stays usable: the reader may remove a story and try again.
+    if (note) note.textContent = NOTES.limit;
+    return;
+  }
+  if (!(error instanceof StorageRefused)) console.error(error);
+  if (control) control.disabled = true;
+  if (note) note.textContent = error instanceof StorageRefused ? NOTES[error.reason] : NOTES.refused;
+}
+
+/** Sets the control for the story shown: whether it is saved, or why nothing can be. */
+export async function offerSave(record: StoryRecord, doc: Document, storage = indexedDBOf(doc)) {
+  const key = keyOf(record);
+  const { control } = parts(doc);
+  if (!control) return;
+  control.dataset.key = key;
+  // The control carries what it saves.
+  control.dataset.record = JSON.stringify(record);
+  try {
+    const saved = await isSaved(storage, key);
+    // A later story may have taken the control meanwhile.
+    if (control.dataset.key === key) showSaveState(doc, key, saved);
+  } catch (error) {
+    if (control.dataset.key === key) refuse(doc, error);
+  }
+}
+
+/** The control's tap: saves the story shown, or removes it when it is saved. */
+export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Promise<void> {
+  const { control } = parts(doc);
+  let kept: unknown;
+  try {
+    kept = JSON.parse(control?.dataset.record ?? 'null');
+  } catch {
+    return;
+  }
+  if (!control || typeof kept !== 'object' || kept === null) return;
+  const record = storyRecordFrom(kept);
+  const key = keyOf(record);
+  if (control.dataset.key !== key) return;
+  const wasSaved = control.getAttribute('aria-pressed') === 'true';
+  control.disabled = true;
+  try {
+    if (wasSaved) await removeStory(storage, key);
+    else {
+      const picture = isEmpty(record.photourl)
+        ? undefined
+        : await copyPicture(storyPictureAddress(settings, record.photourl));
+      await saveStory(storage, record, picture);
+    }
+    if (control.dataset.key === key) showSaveState(doc, key, !wasSaved);
+  } catch (error) {
+    if (control.dataset.key !== key) return;
+    control.disabled = false;
+    refuse(doc, error);
+  }
+}
+
+/** The page's IndexedDB; undefined where there is none, or where merely asking for it throws. */
+export function indexedDBOf(doc: Document): IDBFactory | undefined {
+  try {
+    return (doc.defaultView ?? window).indexedDB ?? undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,24 @@
+// A saved story on the story page, from the saved record and the copy of its picture: no request.
+
+import type { StoryRecord } from '../service/records';
+import { showHeldStory } from '../story/view';
+import { pictureAddress } from './picture';
+import { indexedDBOf } from './save-control';
+import { getSaved } from './store';
+
+/** Shows the saved story `key`; resolves with its record, or undefined when it is not (or no longer) saved. */
+export async function showSavedStory(
+  key: string,
+  doc: Document = document,
+): Promise<StoryRecord | undefined> {
+  let saved: Awaited<ReturnType<typeof getSaved>>;
+  try {
+    saved = await getSaved(indexedDBOf(doc), key);
+  } catch {
+    return undefined;
+  }
+  if (!saved) return undefined;
+  const picture = saved.picture ? await pictureAddress(saved.picture).catch(() => undefined) : undefined;
+  showHeldStory(saved.record, doc, picture);
+  return saved.record;
+}

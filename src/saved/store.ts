@@ -1,0 +1,181 @@
+// The reader's saved stories, kept on the phone in IndexedDB: each story's record as the service sent it,
+// and a copy of its picture, so that a saved story can be read with no network; beside them each story's
+// headline and date alone, which the list reads, so that opening the list costs what its rows do, not what
+// the stories' texts and pictures weigh. This is the one place that knows the database; a storage that
+// refuses (a private window, no room) is a `StorageRefused`.
+
+import { type Field, readField, type StoryRecord, storyRecordFrom, textOf } from '../service/records';
+
+const DATABASE = 'nuvaret';
+/** Whole saved stories, by key. */
+const STORE = 'saved';
+/** What the list shows of each, by key, with an index by the time of saving. */
+const HEADS = 'heads';
+const BY_TIME = 'savedAt';
+
+/** How many stories a reader can keep. */
+export const SAVED_LIMIT = 200;
+
+/** What the list shows of a saved story. */
+export interface SavedHead {
+  key: string;
+  savedAt: number;
+  headline: Field;
+  sdate: Field;
+}
+
+export interface SavedStory {
+  /** The story's id as text. */
+  key: string;
+  /** When it was saved, in milliseconds of Unix time. */
+  savedAt: number;
+  record: StoryRecord;
+  /** The copy of the story's picture, when one could be made. */
+  picture?: Blob;
+}
+
+/** The storage cannot be used here; `reason` is what the reader is told. */
+export class StorageRefused extends Error {
+  constructor(readonly reason: 'refused' | 'full') {
+    super(`saved stories: storage ${reason}`);
+  }
+}
+
+/** The reader keeps `SAVED_LIMIT` stories already. */
+export class LimitReached extends Error {}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('aborted', 'AbortError'));
+  });
+}
+
+/** A refusal of any kind, as the reader is told of it: no room, or no storage at all. */
+function refusal(error: unknown): Error {
+  if (error instanceof LimitReached || error instanceof StorageRefused) return error;
+  const name = error instanceof DOMException ? error.name : '';
+  return new StorageRefused(name === 'QuotaExceededError' ? 'full' : 'refused');
+}
+
+async function open(factory: IDBFactory | undefined): Promise<IDBDatabase> {
+  if (!factory) throw new StorageRefused('refused');
+  try {
+    const request = factory.open(DATABASE, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(STORE, { keyPath: 'key' });
+      request.result.createObjectStore(HEADS, { keyPath: 'key' }).createIndex(BY_TIME, BY_TIME);
+    };
+    // Another tab with an older version open would hold the upgrade back; it gives way when closed.
+    return await settled(request);
+  } catch (error) {
+    throw refusal(error);
+  }
+}
+
+/** Runs `work` in one transaction on the saved stories and their heads; resolves when it is written. */
+async function within<T>(
+  factory: IDBFactory | undefined,
+  mode: IDBTransactionMode,
+  work: (stores: { stories: IDBObjectStore; heads: IDBObjectStore }) => Promise<T>,
+): Promise<T> {
+  const db = await open(factory);
+  try {
+    const transaction = db.transaction([STORE, HEADS], mode);
+    const done = finished(transaction);
+    // Awaited below; a work that fails first leaves its rejection to the catch.
+    done.catch(() => undefined);
+    const result = await work({
+      stories: transaction.objectStore(STORE),
+      heads: transaction.objectStore(HEADS),
+    });
+    await done;
+    return result;
+  } catch (error) {
+    throw refusal(error);
+  } finally {
+    db.close();
+  }
+}
+
+/** A kept value read back: the record goes through the same reading as an answer's; anything else is dropped. */
+function savedFrom(value: unknown): SavedStory | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, savedAt, record, picture } = value as Record<string, unknown>;
+  if (typeof key !== 'string' || typeof record !== 'object' || record === null) return undefined;
+  return {
+    key,
+    savedAt: typeof savedAt === 'number' ? savedAt : 0,
+    record: storyRecordFrom(record),
+    ...(picture instanceof Blob && { picture }),
+  };
+}
+
+export function keyOf(record: StoryRecord): string {
+  return textOf(record.id);
+}
+
+function headFrom(value: unknown): SavedHead | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { key, savedAt } = value as Record<string, unknown>;
+  if (typeof key !== 'string') return undefined;
+  return {
+    key,
+    savedAt: typeof savedAt === 'number' ? savedAt : 0,
+    headline: readField(value, 'headline'),
+    sdate: readField(value, 'sdate'),
+  };
+}
+
+export function isSaved(factory: IDBFactory | undefined, key: string): Promise<boolean> {
+  return within(factory, 'readonly', async ({ heads }) => (await settled(heads.count(key))) > 0);
+}
+
+/** Keeps `record` (and its picture); refuses a new one past the limit with `LimitReached`. */
+export function saveStory(
+  factory: IDBFactory | undefined,
+  record: StoryRecord,
+  picture?: Blob,
+  now = Date.now(),
+): Promise<void> {
+  const key = keyOf(record);
+  return within(factory, 'readwrite', async ({ stories, heads }) => {
+    const known = (await settled(heads.count(key))) > 0;
+    if (!known && (await settled(heads.count())) >= SAVED_LIMIT) {
+      heads.transaction.abort();
+      throw new LimitReached();
+    }
+    const saved: SavedStory = { key, savedAt: now, record: { ...record }, ...(picture && { picture }) };
+    const head: SavedHead = { key, savedAt: now, headline: record.headline, sdate: record.sdate };
+    await Promise.all([settled(stories.put(saved)), settled(heads.put(head))]);
+  });
+}
+
+export function removeStory(factory: IDBFactory | undefined, key: string): Promise<void> {
+  return within(factory, 'readwrite', async ({ stories, heads }) => {
+    await Promise.all([settled(stories.delete(key)), settled(heads.delete(key))]);
+  });
+}
+
+export function getSaved(factory: IDBFactory | undefined, key: string): Promise<SavedStory | undefined> {
+  return within(factory, 'readonly', async ({ stories }) => savedFrom(await settled(stories.get(key))));
+}
+
+/** What the list shows of every saved story, newest first. */
+export function listSaved(factory: IDBFactory | undefined): Promise<SavedHead[]> {
+  return within(factory, 'readonly', async ({ heads }) => {
+    const values = await settled(heads.index(BY_TIME).getAll());
+    return values
+      .map(headFrom)
+      .filter((head) => head !== undefined)
+      .reverse();
+  });
+}

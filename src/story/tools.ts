@@ -1,0 +1,36 @@
+// The story page's reading tools: a small button that stays on the screen while the story scrolls and
+// opens a panel with the text size and a way to the share links. The share links themselves stay under
+// the story, in `buttons-expanded`. Loaded when a reader first uses them.
+
+function setOpen(doc: Document, open: boolean): void {
+  const panel = doc.getElementById('reading-panel');
+  const toggle = doc.querySelector<HTMLElement>('[data-action="tools"]');
+  if (!panel || !toggle) return;
+  panel.hidden = !open;
+  toggle.setAttribute('aria-expanded', String(open));
+  // Escape closes the panel and gives the focus back to its button; wired once, on the first use.
+  const tools = doc.getElementById('reading-tools');
+  if (!tools || tools.hasAttribute('data-keys')) return;
+  tools.setAttribute('data-keys', '');
+  tools.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || panel.hidden) return;
+    setOpen(doc, false);
+    toggle.focus();
+  });
+}
+
+/** The tools' two controls: the button opens and closes the panel, "إلى روابط المشاركة" goes to the links. */
+export function useReadingTools(control: HTMLElement, doc: Document): void {
+  if (control.dataset.action === 'tools') {
+    const panel = doc.getElementById('reading-panel');
+    const share = doc.querySelector<HTMLElement>('[data-action="to-share"]');
+    // While no story stands (still on its way, or failed), there are no share links to go to.
+    if (share) share.hidden = doc.querySelector('#buttons-expanded a') === null;
+    setOpen(doc, panel?.hidden !== false);
+    return;
+  }
+  setOpen(doc, false);
+  const links = doc.getElementById('buttons-expanded');
+  links?.scrollIntoView({ block: 'center' });
+  links?.querySelector<HTMLElement>('a, button')?.focus({ preventScroll: true });
+}
