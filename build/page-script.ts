@@ -95,16 +95,37 @@ export function inlinePageScript(): Plugin[] {
 
 /**
  * Vite wraps every import() in a helper that first loads the chunk's style sheets and preloads its
- * imports. This app has neither to do: its one style sheet is linked from the page, and the page names the
- * first screen's chunks itself (build/first-screen.ts). The wrapper is replaced by a plain call, which
- * saves the helper's bytes in the first script.
+ * imports. The page names the first screen's chunks itself (build/first-screen.ts) and the build preloads
+ * no others (`modulePreload: false`), so what is left is the style sheets of chunks that load on demand
+ * (the picture viewer, the saved list): this smaller helper loads those, then the chunk.
  */
 export function plainDynamicImports(): Plugin {
   const HELPER = '\0vite/preload-helper.js';
+  let base = '/';
   return {
     name: 'nuvaret-plain-dynamic-imports',
     apply: 'build',
     enforce: 'pre',
-    load: (id) => (id === HELPER ? 'export const __vitePreload = (load) => load();' : null),
+    configResolved: (config) => {
+      base = config.base;
+    },
+    load: (id) =>
+      id === HELPER
+        ? `const base = ${JSON.stringify(base)};
+const sheet = (href) =>
+  document.querySelector(\`link[rel="stylesheet"][href="\${href}"]\`)
+    ? undefined
+    : new Promise((loaded, failed) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        link.onload = loaded;
+        link.onerror = () => failed(new Error(\`The style sheet \${href} did not load\`));
+        document.head.append(link);
+      });
+export const __vitePreload = (load, deps) =>
+  Promise.all((deps || []).filter((dep) => dep.endsWith('.css')).map((dep) => sheet(base + dep))).then(() => load());
+`
+        : null,
   };
 }
