@@ -1,5 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, QUIET_FLAGS } from './scripts/chromium.ts';
+import { OLD_MAJORS, oldChromiumPath } from './scripts/old-chromium.ts';
+
+const phone = {
+  ...devices['Pixel 5'],
+  viewport: { width: 360, height: 740 },
+  locale: 'ar',
+  hasTouch: true,
+  isMobile: true,
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,16 +18,14 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
-  use: {
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 740 },
-    locale: 'ar',
-    hasTouch: true,
-    isMobile: true,
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: QUIET_FLAGS,
-    },
-    trace: 'off',
-  },
+  use: { ...phone, trace: 'off' },
+  // Every browser test runs on the system's Chromium and on the old engines that phones keep as their
+  // web view. The old builds run headless as they are, each context with storage of its own.
+  projects: [
+    { name: 'chromium', use: { launchOptions: { executablePath: chromiumPath(), args: QUIET_FLAGS } } },
+    ...OLD_MAJORS.map((major) => ({
+      name: `chromium-${major}`,
+      use: { launchOptions: { executablePath: oldChromiumPath(major), args: QUIET_FLAGS } },
+    })),
+  ],
 });

@@ -83,9 +83,19 @@ for (const theme of ['light', 'dark'] as const) {
       test(`axe finds nothing serious: ${name}`, async ({ page }) => {
         await start(page);
         await reach(page);
-        // A page change's transition has ended before the page is read.
+        // A page change's fade has ended before the page is read: contrast is judged at full opacity.
         await expect
-          .poll(() => page.evaluate(() => document.documentElement.matches(':active-view-transition')))
+          .poll(() =>
+            page.evaluate(() =>
+              document
+                .getAnimations()
+                .some(
+                  (animation) =>
+                    (animation as CSSAnimation).animationName === 'page-in' &&
+                    animation.playState === 'running',
+                ),
+            ),
+          )
           .toBe(false);
         const { violations } = await new AxeBuilder({ page }).exclude('#mainvidf').analyze();
         const left: string[] = [];
@@ -108,19 +118,27 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('asked for more contrast, the section titles and controls reach 4.5:1 in both themes', async ({
+test('the section titles and controls reach 4.5:1 on the dark ground, and on both when more contrast is asked', async ({
   page,
 }) => {
   await start(page);
   await page.locator('#more3').click();
   await expect(page.locator('#less3')).toBeVisible();
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme, contrast: 'more' });
+  const settings = [
+    { colorScheme: 'light', contrast: 'more' },
+    { colorScheme: 'dark', contrast: 'more' },
+    { colorScheme: 'dark', contrast: 'no-preference' },
+  ] as const;
+  for (const media of settings) {
+    await page.emulateMedia(media);
     const { violations } = await new AxeBuilder({ page })
       .include('.section-block')
       .withRules(['color-contrast'])
       .analyze();
-    expect(violations.flatMap((violation) => violation.nodes.map((node) => node.target))).toEqual([]);
+    expect(
+      violations.flatMap((violation) => violation.nodes.map((node) => node.target)),
+      JSON.stringify(media),
+    ).toEqual([]);
   }
 });
 

@@ -314,6 +314,19 @@ test('a story id past 2^53 sent as a JSON number is asked for and shared with th
   page,
   alerts,
 }) => {
+  const sourceText = await page.evaluate(() => {
+    let seen = false;
+    const parse = JSON.parse as (
+      text: string,
+      reviver: (key: string, value: unknown, context?: { source?: string }) => unknown,
+    ) => unknown;
+    parse('1', (_key, value, context) => {
+      seen = typeof context?.source === 'string';
+      return value;
+    });
+    return seen;
+  });
+  test.skip(!sourceText, 'this engine hands JSON.parse revivers no source text (Chromium 114 and later do)');
   const id = '12345678901234567890';
   await answerRaw(
     page,

@@ -208,34 +208,64 @@ test('the home page holds still while its answers and then its pictures arrive',
   expect(total).toBeLessThanOrEqual(0.03);
 });
 
+/** Whether the page with `id` is fading in, as the style sheet fades a page shown by a page change. */
+const fadingIn = (page: Page, id: string) =>
+  page.evaluate(
+    (shown) =>
+      document
+        .getElementById(shown)
+        ?.getAnimations()
+        .some(
+          (animation) =>
+            (animation as CSSAnimation).animationName === 'page-in' && animation.playState === 'running',
+        ) ?? false,
+    id,
+  );
+
 test.describe('page changes', () => {
-  const cases: [motion: 'no-preference' | 'reduce', transitions: number][] = [
-    ['no-preference', 2],
-    ['reduce', 0],
-  ];
-  for (const [motion, transitions] of cases) {
-    test(`with reduced motion "${motion}", ${transitions} page changes fade`, async ({ page }) => {
+  test('the page shown by a page change fades in, shortly, and not at all for less motion', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // The first screen does not fade: it is there at once.
+    expect(await fadingIn(page, 'page')).toBe(false);
+    for (const [motion, seconds] of [
+      ['no-preference', 0.15],
+      ['reduce', 0.00001],
+    ] as const) {
       await page.emulateMedia({ reducedMotion: motion });
-      await page.addInitScript(() => {
-        const counted = window as unknown as { transitions: number };
-        counted.transitions = 0;
-        const start = document.startViewTransition?.bind(document);
-        if (start)
-          document.startViewTransition = (
-            update?: ViewTransitionUpdateCallback | StartViewTransitionOptions,
-          ) => {
-            counted.transitions += 1;
-            return start(update);
-          };
-      });
-      await page.goto('/');
       await page.locator('#page nav.navbar').getByRole('button', { name: 'حول Nuvaret' }).click();
       await expect(page.locator('#page3')).toBeVisible();
+      const fade = await page.locator('#page3').evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { name: style.animationName, duration: Number.parseFloat(style.animationDuration) };
+      });
+      expect(fade.name, motion).toBe('page-in');
+      expect(fade.duration, motion).toBeCloseTo(seconds, 5);
       await page.locator('#page3 nav.navbar').getByRole('button', { name: 'عودة' }).click();
       await expect(page.locator('#page')).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { transitions: number }).transitions)).toBe(
-        transitions,
-      );
+    }
+  });
+
+  for (const pointer of ['touch', 'mouse'] as const) {
+    test(`a ${pointer} tap during the fade reaches the control under it`, async ({ page }) => {
+      await page.goto('/');
+      const contact = page.locator('#page3 nav.navbar').getByRole('button', { name: 'الاتصال بنا' });
+      const about = page.locator('#page nav.navbar').getByRole('button', { name: 'حول Nuvaret' });
+      // A slow fade, so that the finger surely lands while it runs (set through the CSSOM, which the
+      // page's Content-Security-Policy allows).
+      await page.locator('#page3').evaluate((element) => {
+        (element as HTMLElement).style.animationDuration = '4s';
+      });
+      await about.click();
+      await expect(page.locator('#page3')).toBeVisible();
+      const box = await contact.boundingBox();
+      if (!box) throw new Error('the contact button of the about page has no box');
+      expect(await fadingIn(page, 'page3')).toBe(true);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (pointer === 'touch') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await expect(page.locator('#page4')).toBeVisible({ timeout: 2000 });
     });
   }
 });

@@ -40,48 +40,77 @@ async function headlinesOf(page: Page): Promise<{ markup: string[]; violations: 
   }, markupViolations.toString());
 }
 
-test('both sanitisers leave the same harmless markup of a hostile corpus, and nothing runs', async ({
+/** How the page meets service markup: with the engine's own sanitiser, or with one taken away or spoilt. */
+const PATHS = [
+  { name: "the engine's own", prepare: undefined },
+  {
+    name: 'no sanitiser',
+    prepare: () => {
+      delete (Element.prototype as { setHTML?: unknown }).setHTML;
+      delete (window as { Sanitizer?: unknown }).Sanitizer;
+    },
+  },
+  {
+    // Chromium 105 to 118: a constructor that ignores its configuration, and a setHTML that keeps it all.
+    name: 'an earlier Sanitizer',
+    prepare: () => {
+      (window as { Sanitizer?: unknown }).Sanitizer = class {
+        getConfiguration() {
+          return {};
+        }
+      };
+      (Element.prototype as { setHTML?: unknown }).setHTML = function (this: Element, html: string) {
+        this.innerHTML = html;
+      };
+    },
+  },
+] as const;
+
+test('every sanitiser path leaves the same harmless markup of a hostile corpus, and nothing of it acts', async ({
   browser,
   server,
 }) => {
-  const open = async (fallback: boolean) => {
+  const open = async (prepare: (() => void) | undefined) => {
     const context = await browser.newContext({ baseURL: server.url });
     const page = await context.newPage();
     await page.route(
       (url) => !url.href.startsWith(server.url),
       (route) => route.abort('blockedbyclient'),
     );
-    if (fallback) {
-      await page.addInitScript(() => {
-        delete (Element.prototype as { setHTML?: unknown }).setHTML;
-        delete (window as { Sanitizer?: unknown }).Sanitizer;
-      });
-    }
+    if (prepare) await page.addInitScript(prepare);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     return { context, page, scripts };
   };
-
-  const native = await open(false);
-  expect(await native.page.evaluate(() => typeof Element.prototype.setHTML)).toBe('function');
-  const nativeResult = await headlinesOf(native.page);
-  const fallback = await open(true);
-  const fallbackResult = await headlinesOf(fallback.page);
-
-  expect(nativeResult.violations).toEqual([]);
-  expect(fallbackResult.violations).toEqual([]);
-  expect(fallbackResult.markup).toEqual(nativeResult.markup);
-  for (const { page } of [native, fallback]) {
-    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
-  }
-  // The fallback is loaded only where it is needed.
   const purify = (scripts: string[]) => scripts.some((name) => /purify/i.test(name));
-  expect(purify(native.scripts)).toBe(false);
-  expect(purify(fallback.scripts)).toBe(true);
-  // The words of harmless markup survive on both paths.
-  expect(nativeResult.markup.at(-2)).toBe('<b>عاجل</b> &amp; <i>مائل</i><br>سطر');
-  await native.context.close();
-  await fallback.context.close();
+
+  const results = [];
+  for (const path of PATHS) {
+    const opened = await open(path.prepare);
+    // The browser's own serves only in its current form (Chromium 146 and later).
+    const current = await opened.page.evaluate(
+      () =>
+        typeof (window as { Sanitizer?: { prototype: { get?: unknown } } }).Sanitizer?.prototype.get ===
+        'function',
+    );
+    const result = await headlinesOf(opened.page);
+    expect(result.violations, path.name).toEqual([]);
+    expect(
+      await opened.page.evaluate(() => (window as { hacked?: number }).hacked),
+      path.name,
+    ).toBeUndefined();
+    // No refresh took the app away, and no style blanked it.
+    await opened.page.waitForTimeout(300);
+    expect(new URL(opened.page.url()).origin, path.name).toBe(server.url);
+    await expect(opened.page.locator('#slide1 .headline')).toBeVisible();
+    // The fallback is loaded only where it is needed.
+    expect(purify(opened.scripts), path.name).toBe(!(current && path.prepare === undefined));
+    results.push(result.markup);
+    await opened.context.close();
+  }
+  for (const markup of results.slice(1)) expect(markup).toEqual(results[0]);
+  // The words of harmless markup survive on every path.
+  expect(results[0]?.at(-2)).toBe('<b>عاجل</b> &amp; <i>مائل</i><br>سطر');
 });

@@ -228,7 +228,13 @@ test.describe('within reach', () => {
   }) => {
     const [top, bottom, left] = [32, 24, 20];
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left, right: 0 } });
+    const insets = await cdp
+      .send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left, right: 0 } })
+      .then(
+        () => true,
+        () => false,
+      );
+    test.skip(!insets, 'this engine cannot emulate safe-area insets (Chromium 136 and later can)');
     await openLongStory(page);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
     await expect.poll(() => onScreen(page, '#page2 nav.navbar')).toBe(true);
@@ -277,6 +283,7 @@ test.describe('within reach', () => {
     );
 
     await toggle.click();
+    await expect(page.locator('#reading-panel')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('#reading-panel')).toBeHidden();
     await expect(toggle).toBeFocused();

@@ -48,7 +48,15 @@ test('a saved story opens from the list with no network: headline, body and pict
   await expect(savedList(page)).toHaveCount(0);
   await expect(page.locator('#page2')).toBeVisible();
   await expect(page.locator('#st_headline')).toHaveText(headline);
-  expect(await page.locator('#st_text').innerHTML()).toBe(body);
+  // The body as it was shown, each of its pictures from the copy saved with it.
+  const bodyPicture = page.locator('#st_text img');
+  await expect(bodyPicture).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect
+    .poll(() => bodyPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect((await page.locator('#st_text').innerHTML()).replace(/src="data:[^"]*"/, 'src="copy"')).toBe(
+    body.replace(/src="[^"]*"/, 'src="copy"'),
+  );
   const picture = page.locator('#st_pic');
   await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

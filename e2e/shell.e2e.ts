@@ -200,7 +200,13 @@ test('under a notch and above a gesture bar, the header and the footer keep thei
 }) => {
   const [top, bottom] = [32, 24];
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } });
+  const insets = await cdp
+    .send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } })
+    .then(
+      () => true,
+      () => false,
+    );
+  test.skip(!insets, 'this engine cannot emulate safe-area insets (Chromium 136 and later can)');
   await page.goto('/');
   await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
   const logo = await page.locator('#page .logo').boundingBox();

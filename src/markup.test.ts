@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { insertMarkup, isAllowedAddress } from './markup';
+import { insertMarkup, isAllowedAddress, nativeSanitizerOf } from './markup';
 import { HOSTILE_MARKUP, markupViolations } from './testing/hostile-markup';
 
 // jsdom has no sanitiser of its own: these tests run the fallback, which the setup file has loaded. The
@@ -214,6 +214,68 @@ describe('addresses in service markup', () => {
   });
 });
 
+describe("the browser's own sanitiser", () => {
+  // Stand-ins for a web view's `Sanitizer` and `setHTML`: `sanitise` is what its setHTML makes of a text.
+  function viewWith(Sanitizer: (new () => object) | undefined, sanitise: (html: string) => string) {
+    return {
+      // Each web view has constructors of its own.
+      Sanitizer: Sanitizer && class extends Sanitizer {},
+      document,
+      Element: {
+        prototype: {
+          setHTML(this: Element, html: string) {
+            this.innerHTML = sanitise(html);
+          },
+        },
+      },
+    } as unknown as Parameters<typeof nativeSanitizerOf>[0];
+  }
+  class Current {
+    get() {
+      return {};
+    }
+  }
+  class Refusing extends Current {
+    constructor() {
+      super();
+      throw new TypeError('unknown configuration');
+    }
+  }
+  // Chromium 105 to 118: the earlier form, which keeps what its defaults allow (forms, styles, ids).
+  class Earlier {
+    getConfiguration() {
+      return {};
+    }
+  }
+  const asTheRulesSay = () => '<b title="c">d</b>';
+  const permissive = (html: string) => html.replace(/ onclick="[^"]*"/, '');
+  const keepsStyles = () => `<style>*{display:none}</style>${asTheRulesSay()}`;
+
+  it.each([
+    ['the current form that does as configured', Current, asTheRulesSay, true],
+    ['the current form that keeps what it was told to drop', Current, permissive, false],
+    ['the current form that keeps a style element', Current, keepsStyles, false],
+    ['the current form that refuses the configuration', Refusing, asTheRulesSay, false],
+    ['the earlier form, even if its output were right', Earlier, asTheRulesSay, false],
+    ['no sanitiser at all', undefined, asTheRulesSay, false],
+  ] as const)('%s is used: %s', (_, Sanitizer, sanitise, used) => {
+    const sanitizer = nativeSanitizerOf(viewWith(Sanitizer, sanitise));
+    expect(Boolean(sanitizer)).toBe(used);
+    if (used) expect(sanitizer).toBeInstanceOf(Current);
+  });
+
+  it('is tested once per web view', () => {
+    let tests = 0;
+    const view = viewWith(Current, () => {
+      tests += 1;
+      return asTheRulesSay();
+    });
+    const first = nativeSanitizerOf(view);
+    expect(nativeSanitizerOf(view)).toBe(first);
+    expect(tests).toBe(1);
+  });
+});
+
 describe('relative addresses in service markup, against the site base address', () => {
   const base = 'https://site.example';
   // The reader runs elsewhere (another host, or the phone app at https://localhost): a picture left
@@ -283,13 +345,31 @@ describe('what the browser’s own sanitiser leaves', () => {
     '<img src="tel:+96265000000" alt="هاتف"><img src="mailto:news@example.com"><img src="/p.png">',
   ])('%s comes out as the fallback gives it', (text) => {
     const fallback = rendered(text).innerHTML;
-    vi.stubGlobal('Sanitizer', class {});
+    // The current form, which drops what the start-up self-test asks of it and keeps everything else.
+    vi.stubGlobal(
+      'Sanitizer',
+      class {
+        get() {
+          return {};
+        }
+      },
+    );
     Object.assign(Element.prototype, {
       setHTML(this: Element, html: string) {
-        this.innerHTML = html;
+        const parsed = document.createElement('template');
+        parsed.innerHTML = html;
+        for (const element of parsed.content.querySelectorAll('meta, style, form')) element.remove();
+        for (const element of parsed.content.querySelectorAll('font'))
+          element.replaceWith(...element.childNodes);
+        for (const element of parsed.content.querySelectorAll('*')) {
+          element.removeAttribute('id');
+          element.removeAttribute('onclick');
+        }
+        this.replaceChildren(parsed.content);
       },
     });
     const native = rendered(text);
+    expect(nativeSanitizerOf(window)).toBeTruthy();
     expect(native.innerHTML).toBe(fallback);
     expect(markupViolations(native)).toEqual([]);
   });

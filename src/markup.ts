@@ -181,28 +181,53 @@ interface NativeSanitizerConfig {
   dataAttributes: boolean;
 }
 type SetHTML = (this: Element, html: string, options: { sanitizer: unknown }) => void;
-type NativeView = Window & typeof globalThis & { Sanitizer?: new (config: NativeSanitizerConfig) => unknown };
+type NativeView = Window &
+  typeof globalThis & {
+    Sanitizer?: { new (config: NativeSanitizerConfig): unknown; prototype: object };
+  };
 
-let nativeSanitizer: unknown;
+/**
+ * A sample of what the browser's sanitiser must refuse, and what the rules above leave of it. Chromium
+ * 105 to 118 shipped an earlier `Sanitizer` whose constructor ignores this configuration and keeps
+ * styles, forms, ids, handlers and a refresh to another address; a sanitiser that does not give exactly
+ * this is not used.
+ */
+const SELF_TEST =
+  '<meta http-equiv=refresh content=0><style></style><form></form><b id=a onclick=b title=c>d</b>';
+const SELF_TEST_RESULT = '<b title="c">d</b>';
 
-function nativeSanitizerOf(view: NativeView): unknown {
-  const prototype = view.Element.prototype as unknown as { setHTML?: SetHTML };
-  if (!view.Sanitizer || typeof prototype.setHTML !== 'function') return undefined;
-  if (nativeSanitizer === undefined) {
+/** The sanitiser tested last, and what came of it: that sanitiser configured, or null. */
+let tested: [Native: unknown, sanitizer: unknown] | undefined;
+
+/**
+ * The browser's own sanitiser, configured with the rules above, where the web view has its current form
+ * (`Sanitizer.prototype.get`) and it passes the self-test once; null where the fallback must serve.
+ */
+export function nativeSanitizerOf(view: NativeView): unknown {
+  const Native = view.Sanitizer;
+  const { setHTML } = view.Element.prototype as unknown as { setHTML?: SetHTML };
+  if (!tested || tested[0] !== Native) {
+    let sanitizer: unknown = null;
     try {
-      nativeSanitizer = new view.Sanitizer({
-        elements: ELEMENTS,
-        replaceWithChildrenElements: UNWRAPPED,
-        attributes: ATTRIBUTES,
-        comments: false,
-        dataAttributes: false,
-      });
+      if (Native && 'get' in Native.prototype && setHTML) {
+        const candidate = new Native({
+          elements: ELEMENTS,
+          replaceWithChildrenElements: UNWRAPPED,
+          attributes: ATTRIBUTES,
+          comments: false,
+          dataAttributes: false,
+        });
+        // In an inert document: whatever an unfit sanitiser lets through neither loads nor runs.
+        const probe = view.document.implementation.createHTMLDocument('').body;
+        setHTML.call(probe, SELF_TEST, { sanitizer: candidate });
+        if (probe.innerHTML === SELF_TEST_RESULT) sanitizer = candidate;
+      }
     } catch {
-      // A web view whose sanitiser takes another form of configuration uses the fallback.
-      nativeSanitizer = null;
+      // A sanitiser that refuses this configuration is not used either.
     }
+    tested = [Native, sanitizer];
   }
-  return nativeSanitizer ?? undefined;
+  return tested[1];
 }
 
 // ---- The fallback: DOMPurify, loaded on demand -----------------------------------------------------
@@ -275,7 +300,7 @@ const waiting = new WeakMap<Element, string>();
 
 function viewOf(target: Element): Window & typeof globalThis {
   const view = target.ownerDocument.defaultView as (Window & typeof globalThis) | null;
-  if (!view) throw new Error('insertMarkup needs an element of a document with a window');
+  if (!view) throw new Error('insertMarkup: the element is in no window');
   return view;
 }
 

@@ -41,8 +41,6 @@ export function isPageId(value: unknown): value is PageId {
 export const PAGE_SHOWN = 'nuvaret:pageshown';
 
 let shown: PageId = 'page';
-/** Page changes made but not drawn yet, each waiting for its transition. */
-let drawing = 0;
 
 export function currentPage(): PageId {
   return shown;
@@ -59,33 +57,16 @@ function show(page: PageId, doc: Document): void {
 }
 
 /**
- * A page change the reader made: the page (and its scroll position) changes inside a short transition
- * where the web view has one, and the focus moves to the new page's content.
+ * A page change the reader made: the page (and its scroll position) changes at once, and the focus moves
+ * to the new page's content. From the first change on, the page shown fades in (the style sheet's fade,
+ * none for a reader who asks for less motion), a fade that takes taps from its first frame on every engine.
  */
 function arrive(page: PageId, scroll: number, win: Window): void {
   const doc = win.document;
-  const change = () => {
-    show(page, doc);
-    win.scrollTo(0, scroll);
-    focusPage(page, doc);
-  };
-  const still = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  // Within one page (a story after a story, a panel closing) there is no page to fade, unless an earlier
-  // change is still waiting for its transition: this one must then be drawn after it, not before.
-  if (doc.startViewTransition && !still && (page !== shown || drawing > 0)) {
-    // The page counts as shown at once; only its drawing waits for the transition.
-    shown = page;
-    drawing += 1;
-    const transition = doc.startViewTransition(() => {
-      drawing -= 1;
-      change();
-    });
-    // A transition skipped for the next one rejects these; the page change itself has still been made.
-    // A change that threw is reported once, by the promise of the change.
-    transition.ready.catch(() => undefined);
-    transition.finished.catch(() => undefined);
-    transition.updateCallbackDone.catch((error: unknown) => console.error(error));
-  } else change();
+  doc.documentElement.classList.add('has-paged');
+  show(page, doc);
+  win.scrollTo(0, scroll);
+  focusPage(page, doc);
 }
 
 /** The step shown, as its history entry holds it. */

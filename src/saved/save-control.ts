@@ -60,6 +60,27 @@ export async function offerSave(record: StoryRecord, doc: Document, storage = in
   }
 }
 
+/** The most pictures of a story's text that are kept with it; the paper's stories hold one or two. */
+const MAX_INLINE_PICTURES = 10;
+
+/**
+ * Copies of the pictures in the text of the story shown, by the address each is shown from, so that the
+ * saved story reads whole with no network. A picture that cannot be copied is left out.
+ */
+async function copyInline(doc: Document): Promise<Record<string, Blob>> {
+  const addresses = new Set<string>();
+  for (const picture of doc.querySelectorAll<HTMLImageElement>('#st_text img[src]')) {
+    const address = picture.getAttribute('src');
+    if (address && !address.startsWith('data:')) addresses.add(address);
+  }
+  const copies: Record<string, Blob> = {};
+  for (const address of [...addresses].slice(0, MAX_INLINE_PICTURES)) {
+    const copy = await copyPicture(address);
+    if (copy) copies[address] = copy;
+  }
+  return copies;
+}
+
 /** The control's tap: saves the story shown, or removes it when it is saved. */
 export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Promise<void> {
   const { control } = parts(doc);
@@ -81,7 +102,7 @@ export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Pro
       const picture = isEmpty(record.photourl)
         ? undefined
         : await copyPicture(storyPictureAddress(settings, record.photourl));
-      await saveStory(storage, record, picture);
+      await saveStory(storage, record, picture, Date.now(), await copyInline(doc));
     }
     if (control.dataset.key === key) showSaveState(doc, key, !wasSaved);
   } catch (error) {

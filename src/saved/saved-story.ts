@@ -19,6 +19,17 @@ export async function showSavedStory(
   }
   if (!saved) return undefined;
   const picture = saved.picture ? await pictureAddress(saved.picture).catch(() => undefined) : undefined;
+  const inline = new Map<string, string>();
+  for (const [address, copy] of Object.entries(saved.inline ?? {})) {
+    const shown = await pictureAddress(copy).catch(() => undefined);
+    if (shown) inline.set(address, shown);
+  }
   showHeldStory(saved.record, doc, picture);
+  // In the same task as the story's text is written, before any of its pictures is fetched: each
+  // picture of the text shows its copy.
+  for (const img of doc.querySelectorAll<HTMLImageElement>('#st_text img[src]')) {
+    const copy = inline.get(img.getAttribute('src') ?? '');
+    if (copy) img.src = copy;
+  }
   return saved.record;
 }

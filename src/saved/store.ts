@@ -32,6 +32,8 @@ export interface SavedStory {
   record: StoryRecord;
   /** The copy of the story's picture, when one could be made. */
   picture?: Blob;
+  /** Copies of the pictures in the story's text, by the address they are shown from there. */
+  inline?: Record<string, Blob>;
 }
 
 /** The storage cannot be used here; `reason` is what the reader is told. */
@@ -109,13 +111,18 @@ async function within<T>(
 /** A kept value read back: the record goes through the same reading as an answer's; anything else is dropped. */
 function savedFrom(value: unknown): SavedStory | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { key, savedAt, record, picture } = value as Record<string, unknown>;
+  const { key, savedAt, record, picture, inline } = value as Record<string, unknown>;
   if (typeof key !== 'string' || typeof record !== 'object' || record === null) return undefined;
+  const copies =
+    typeof inline === 'object' && inline !== null
+      ? Object.fromEntries(Object.entries(inline).filter(([, copy]) => copy instanceof Blob))
+      : {};
   return {
     key,
     savedAt: typeof savedAt === 'number' ? savedAt : 0,
     record: storyRecordFrom(record),
     ...(picture instanceof Blob && { picture }),
+    ...(Object.keys(copies).length > 0 && { inline: copies }),
   };
 }
 
@@ -145,6 +152,7 @@ export function saveStory(
   record: StoryRecord,
   picture?: Blob,
   now = Date.now(),
+  inline?: Record<string, Blob>,
 ): Promise<void> {
   const key = keyOf(record);
   return within(factory, 'readwrite', async ({ stories, heads }) => {
@@ -153,7 +161,13 @@ export function saveStory(
       heads.transaction.abort();
       throw new LimitReached();
     }
-    const saved: SavedStory = { key, savedAt: now, record: { ...record }, ...(picture && { picture }) };
+    const saved: SavedStory = {
+      key,
+      savedAt: now,
+      record: { ...record },
+      ...(picture && { picture }),
+      ...(inline && Object.keys(inline).length > 0 && { inline }),
+    };
     const head: SavedHead = { key, savedAt: now, headline: record.headline, sdate: record.sdate };
     await Promise.all([settled(stories.put(saved)), settled(heads.put(head))]);
   });

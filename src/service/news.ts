@@ -108,8 +108,10 @@ function send(
         try {
           onAnswer(answer);
         } catch (error) {
-          // An answer the walk refuses (too many members) fails before any renderer ran.
-          if (!(error instanceof AnswerError)) throw error;
+          // An answer the walk refuses (too many members) fails before any renderer ran. An error of the
+          // app's own while walking or drawing (a platform feature the web view lacks, a bug) fails the
+          // answer too, and never silently; the other answers are drawn as usual.
+          if (!(error instanceof AnswerError)) console.error(error);
           fail();
           return;
         }

@@ -71,6 +71,9 @@ function showStep(step: StoryStep, doc: Document): void {
     ask();
     return;
   }
+  // The story left on the page goes at once, as for a request: it must not show (nor fetch its picture
+  // again) while the saved copy is read.
+  story?.replaceChildren();
   void import('../saved/saved-story')
     .then((saved) => saved.showSavedStory(step.id, doc))
     .then(

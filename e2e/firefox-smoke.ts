@@ -1,0 +1,209 @@
+// A smoke run of the built app in Firefox ESR (Debian's firefox-esr, or FIREFOX_PATH), driven over WebDriver
+// BiDi: the home fills, a story opens, a search lists results, and hostile service markup stays harmless
+// through whichever sanitiser Firefox gets. Nothing leaves the machine and no browser is downloaded.
+// Run after `vite build --mode e2e`: npx tsx e2e/firefox-smoke.ts
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { startDemoServer } from '../demo/server.ts';
+import { HOSTILE_MARKUP, markupViolations } from '../src/testing/hostile-markup.ts';
+import { APP_DIR } from './fixtures.ts';
+
+function firefoxPath(): string {
+  const configured = process.env.FIREFOX_PATH;
+  if (configured) {
+    if (!existsSync(configured))
+      throw new Error(`FIREFOX_PATH points at ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const name of ['firefox-esr', 'firefox']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'No Firefox found: install it (Debian: apt-get install -y firefox-esr) or set FIREFOX_PATH',
+  );
+}
+
+const TIMEOUT = 15_000;
+const LAST = '<b>آخر العناوين</b>';
+
+/** A section answer whose headlines are the hostile corpus, then one plain last headline. */
+function hostileSections(url: string): string {
+  const items = [...HOSTILE_MARKUP, LAST].map((headline, i) => ({
+    id: 5000 + i,
+    headline,
+    sdate: '2026-12-23',
+    slide: 10,
+    section: 2,
+    writer: 0,
+    photourl: {},
+  }));
+  return `${new URL(url).searchParams.get('callback')}(${JSON.stringify({ items })});`;
+}
+
+const text = (page: Page, selector: string) =>
+  page.$eval(selector, (element) => element.textContent?.trim() ?? '').catch(() => '');
+
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + TIMEOUT;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const server = await startDemoServer({ port: 0, appDir: APP_DIR });
+const profile = mkdtempSync(path.join(tmpdir(), 'nuvaret-firefox-'));
+const browser = await puppeteer.launch({
+  browser: 'firefox',
+  protocol: 'webDriverBiDi',
+  executablePath: firefoxPath(),
+  headless: true,
+  userDataDir: profile,
+  extraPrefsFirefox: {
+    'network.captive-portal-service.enabled': false,
+    'network.connectivity-service.enabled': false,
+  },
+});
+
+/** A fresh page that reaches only the demo server, answers with `hostile` sections when asked, and counts alerts. */
+async function openPage(hostile: boolean) {
+  const page = await browser.newPage();
+  await page.setViewport({ width: 360, height: 740, hasTouch: true, isMobile: true });
+  const alerts: string[] = [];
+  const scripts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.js')) scripts.push(url.pathname);
+    if (!request.url().startsWith(server.url)) return void request.abort('blockedbyclient');
+    if (hostile && url.pathname === '/frontxml/json.php' && url.searchParams.get('section') === '1')
+      return void request.respond({
+        status: 200,
+        contentType: 'text/javascript',
+        body: hostileSections(request.url()),
+      });
+    void request.continue();
+  });
+  return { page, alerts, scripts };
+}
+
+const checks: [string, () => Promise<void>][] = [
+  [
+    'the home fills: top stories, section blocks and the video block, with no alert',
+    async () => {
+      const { page, alerts } = await openPage(false);
+      await page.goto(server.url);
+      await until('the top stories are in', async () => (await text(page, '#slide1 .headline')) !== '');
+      await until('the section blocks and the video are in', async () =>
+        page.evaluate(() => !!document.querySelector('#sectnews7') && !!document.querySelector('#mainvidf')),
+      );
+      if (alerts.length) throw new Error(`alerts: ${alerts.join(', ')}`);
+      await page.close();
+    },
+  ],
+  [
+    'a top story opens on the story page, and back returns home',
+    async () => {
+      const { page, alerts } = await openPage(false);
+      await page.goto(server.url);
+      await until('the top stories are in', async () => (await text(page, '#slide2 .headline')) !== '');
+      const headline = await text(page, '#slide2 .headline');
+      await page.click('#slide2 .headline');
+      await until('the story is shown', async () => (await text(page, '#st_headline')) === headline);
+      await until('the story page is shown', () =>
+        page.$eval('#page2', (element) => !(element as HTMLElement).hidden),
+      );
+      await page.click('#page2 [data-action="back"]');
+      await until('the home page is back', () =>
+        page.$eval('#page', (element) => !(element as HTMLElement).hidden),
+      );
+      if (alerts.length) throw new Error(`alerts: ${alerts.join(', ')}`);
+      await page.close();
+    },
+  ],
+  [
+    'a search lists results that hold the keyword',
+    async () => {
+      const { page, alerts } = await openPage(false);
+      await page.goto(server.url);
+      await page.type('#mainblock input[name="search-5"]', 'البتراء');
+      await page.keyboard.press('Enter');
+      await until('the results are listed', async () =>
+        (await text(page, '#mainblock .search-results .headline')).includes('البتراء'),
+      );
+      if (alerts.length) throw new Error(`alerts: ${alerts.join(', ')}`);
+      await page.close();
+    },
+  ],
+  ...[false, true].map((withoutOwn): [string, () => Promise<void>] => [
+    `hostile service markup comes out harmless through ${withoutOwn ? 'DOMPurify' : "Firefox's own sanitiser"}, and nothing of it acts`,
+    async () => {
+      const { page, scripts } = await openPage(true);
+      if (withoutOwn)
+        await page.evaluateOnNewDocument(() => {
+          delete (Element.prototype as { setHTML?: unknown }).setHTML;
+          delete (window as { Sanitizer?: unknown }).Sanitizer;
+        });
+      await page.goto(server.url);
+      await until('the last hostile headline is in', async () =>
+        page.evaluate(
+          () => [...document.querySelectorAll('#sectnews2 .headline')].at(-1)?.textContent === 'آخر العناوين',
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const found = await page.evaluate((check) => {
+        const violations = new Function(`return (${check})`)() as (root: Element) => string[];
+        return {
+          violations: [...document.querySelectorAll('#sectnews2 .headline')].flatMap((headline) =>
+            violations(headline),
+          ),
+          hacked: (window as { hacked?: number }).hacked,
+          shown: getComputedStyle(document.body).display !== 'none',
+          current:
+            typeof (window as { Sanitizer?: { prototype: { get?: unknown } } }).Sanitizer?.prototype.get ===
+            'function',
+        };
+      }, markupViolations.toString());
+      if (found.violations.length) throw new Error(`left in service markup: ${found.violations.join('; ')}`);
+      if (found.hacked !== undefined) throw new Error(`service markup ran script (${found.hacked})`);
+      if (!found.shown) throw new Error('a style from the service hid the app');
+      if (new URL(page.url()).origin !== server.url) throw new Error(`the app was taken to ${page.url()}`);
+      // The fallback loads exactly where Firefox's own is missing.
+      const purify = scripts.some((name) => /purify/i.test(name));
+      if (purify === found.current) throw new Error(`DOMPurify ${purify ? 'loaded' : 'did not load'}`);
+      await page.close();
+    },
+  ]),
+];
+
+let failed = 0;
+try {
+  console.log(`Firefox smoke run on ${await browser.version()}`);
+  for (const [name, check] of checks) {
+    try {
+      await check();
+      console.log(`  ✓ ${name}`);
+    } catch (error) {
+      failed += 1;
+      console.log(`  ✘ ${name}\n    ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(profile, { recursive: true, force: true });
+}
+console.log(`${checks.length - failed} passed, ${failed} failed`);
+process.exitCode = failed ? 1 : 0;
