@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScreenHints } from './build/first-screen.ts';
+import { APP_ENTRY_NAME, inlinePageScript, plainDynamicImports } from './build/page-script.ts';
 import { demoService } from './demo/app.ts';
 import { appFiles } from './demo/static.ts';
 import { settingsProblems } from './src/settings/validate.ts';
@@ -70,12 +72,25 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     name: 'nuvaret-content-security-policy',
     apply: 'build',
     // Right after <meta charset>, which must stay within the first 1,024 bytes, and before any script.
-    transformIndexHtml: (html) => {
-      const charset = /<meta charset="utf-8"\s*\/?>/i;
-      if (!charset.test(html))
-        throw new Error('www/index.html must begin its head with <meta charset="utf-8">');
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.join('; ')}" />`;
-      return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+    // After the page script is inlined: the page's own inline scripts run by their hashes, no others.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error('www/index.html must begin its head with <meta charset="utf-8">');
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          ([, code]) =>
+            `'sha256-${createHash('sha256')
+              .update(code ?? '')
+              .digest('base64')}'`,
+        );
+        const withHashes = policy.map((directive) =>
+          directive.startsWith('script-src ') ? [directive, ...hashes].join(' ') : directive,
+        );
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${withHashes.join('; ')}" />`;
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
     },
   };
 }
@@ -104,10 +119,39 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'www',
     envDir: '..',
-    build: { outDir: mode === 'e2e' ? '../dist-e2e' : '../dist', emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: mode === 'e2e' ? '../dist-e2e' : '../dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      // The page names the first screen's chunks itself (build/first-screen.ts); the chunks that load on
+      // demand (map, shell, fallback sanitiser) are few and small, and do without a preload helper.
+      modulePreload: false,
+      // The page, and the app's first module as an entry of its own: the page's inline script calls its
+      // `begin` (build/page-script.ts), so it keeps its exports.
+      rolldownOptions: {
+        input: { index: path.resolve('www/index.html'), [APP_ENTRY_NAME]: path.resolve('src/boot.ts') },
+        preserveEntrySignatures: 'exports-only',
+        // What every page load runs first goes in one file with the app's first module: the request and
+        // answer code, the bundler's own helpers, and the modules that the start and the on-demand chunks
+        // share (the DOM helper, navigation, the story view), which would otherwise stand in small files of
+        // their own, each with its list of names to import.
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'first',
+                test: /\/src\/(boot|home\/start|dom|pages\/navigation|story\/view)\.ts$|\/src\/(service|settings)\/|preload-helper|runtime/,
+              },
+            ],
+          },
+        },
+      },
+    },
     plugins: [
       pageSources(),
       demoNewsService(),
+      ...inlinePageScript(),
+      plainDynamicImports(),
       contentSecurityPolicy(env),
       firstScreenHints(env),
       staticHost(),

@@ -1,26 +1,24 @@
-// Bytes of the first screen: the gzip size of the first chunk (the page's own module script), of the
-// JavaScript a start can load and of what loads on demand, and the style sheets and fonts that the home
-// screen loads.
+// Bytes of the first screen: the gzip size of the first script (the page's inline script, the app's first
+// module and what it imports), of the JavaScript a start can load and of what loads on demand, and the
+// style sheets and fonts that the home screen loads.
 
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { moduleOf, ON_DEMAND } from '../scripts/on-demand';
+import { scriptSizes } from '../scripts/script-sizes.ts';
 import { kb, printTable, verdict } from './table';
 
 const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
 
 export async function bytesBench(browser: Browser, appDir: string, appUrl: string): Promise<void> {
-  const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
-  if (!entry) throw new Error('The built page names no module script');
-  const firstChunk = gzipped(path.join(appDir, entry));
-  const assets = path.join(appDir, 'assets');
-  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
-  const total = (files: string[]) => files.reduce((sum, name) => sum + gzipped(path.join(assets, name)), 0);
-  const startJs = total(scripts.filter((name) => !(moduleOf(name) in ON_DEMAND)));
-  const laterJs = total(scripts.filter((name) => moduleOf(name) in ON_DEMAND));
+  const sizes = scriptSizes(appDir);
+  const firstChunk = sizes.first;
+  const files = [...sizes.files];
+  const total = (of: [string, number][]) => of.reduce((sum, [, size]) => sum + size, 0);
+  const startJs = sizes.inline + total(files.filter(([name]) => !(moduleOf(name) in ON_DEMAND)));
+  const laterJs = total(files.filter(([name]) => moduleOf(name) in ON_DEMAND));
 
   // What the home screen asks for, read from the browser while it loads.
   const page = await browser.newPage({
@@ -47,8 +45,18 @@ export async function bytesBench(browser: Browser, appDir: string, appUrl: strin
     '3. Bytes (gzip level 9; fonts as sent, woff2 is compressed already)',
     ['figure', 'size', 'goal', 'result'],
     [
-      ['first chunk', kb(firstChunk), '≤ 14 KB', verdict(firstChunk <= 14 * 1024)],
-      ['JavaScript a start can load', kb(startJs), '≤ 30 KB', verdict(startJs <= 30 * 1024)],
+      [
+        'first script (inline, app entry and its imports)',
+        kb(firstChunk),
+        '≤ 14 KB',
+        verdict(firstChunk <= 14 * 1024),
+      ],
+      [
+        'JavaScript a start can load (inline script included)',
+        kb(startJs),
+        '≤ 30 KB',
+        verdict(startJs <= 30 * 1024),
+      ],
       ['JavaScript loaded on demand', kb(laterJs), '≤ 10 KB', verdict(laterJs <= 10 * 1024)],
       ['JavaScript the home loads', kb(firstScreenJs), '', ''],
       ['CSS the home loads', kb(css), '', ''],

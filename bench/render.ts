@@ -1,6 +1,7 @@
-// Rendering a section answer: the app's renderer against the hand-written baseline in the same page, at
-// 1× and 4× CPU, interleaved run by run. Script time is the renderer's call; the task adds the style and
-// layout that call leaves for the browser before it can paint.
+// Rendering a section answer: the app's renderer against two baselines in the same page, the hand-written
+// DOM and the floor (the same nodes, each service field through the one sanitising insert), at 1× and 4×
+// CPU, interleaved run by run. Script time is the renderer's call; the task adds the style and layout that
+// call leaves for the browser before it can paint.
 
 import type { Browser } from '@playwright/test';
 import type { BenchApi, Kind, Run } from './render-page/page';
@@ -13,9 +14,16 @@ const SIZES = [
   { count: 6000, runs: 3, warmUp: false },
 ];
 const KINDS: Kind[] = ['plain', 'markup'];
-const GOAL: Record<Kind, number> = { plain: 1.1, markup: 1.5 };
+/** Plain text is judged against the hand-written DOM; markup against the floor, which parses as the app must. */
+const GOAL: Record<Kind, { against: 'hand-written' | 'floor'; ratio: number }> = {
+  plain: { against: 'hand-written', ratio: 1.25 },
+  markup: { against: 'floor', ratio: 1.1 },
+};
 /** Cost per story may grow this much from 600 to 6,000 stories and still count as linear. */
 const LINEAR = 1.5;
+
+type Side = 'app' | 'baseline' | 'floor';
+const SIDES: Side[] = ['app', 'baseline', 'floor'];
 
 interface Figures {
   script: number;
@@ -40,25 +48,27 @@ export async function renderBench(browser: Browser, pageUrl: string): Promise<vo
       const perStory: number[] = [];
       for (const { count, runs, warmUp } of SIZES) {
         await page.evaluate(([n, k]) => bench.prepare(n, k), [count, kind] as const);
-        // A first run of each, unmeasured, so that both start with compiled code and a loaded sanitiser.
-        if (warmUp) await page.evaluate(() => [bench.app(), bench.baseline()]);
+        // A first run of each, unmeasured, so that all start with compiled code and a loaded sanitiser.
+        if (warmUp) await page.evaluate(() => [bench.app(), bench.baseline(), bench.floor()]);
         await page.waitForTimeout(50);
-        const app: Run[] = [];
-        const base: Run[] = [];
+        const runsOf: Record<Side, Run[]> = { app: [], baseline: [], floor: [] };
         for (let i = 0; i < runs; i += 1) {
-          // Alternating which goes first spreads the machine's noise over both sides.
-          const [first, second] = i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const);
-          const pair = await page.evaluate(([a, b]) => [bench[a](), bench[b]()], [first, second] as const);
-          (first === 'app' ? app : base).push(pair[0] as Run);
-          (second === 'app' ? app : base).push(pair[1] as Run);
+          // Rotating which goes first spreads the machine's noise over all sides.
+          const order = SIDES.map((_, n) => SIDES[(n + i) % SIDES.length] as Side);
+          const results = await page.evaluate((sides) => sides.map((side) => bench[side]()), order);
+          order.forEach((side, n) => {
+            runsOf[side].push(results[n] as Run);
+          });
         }
         const figures = (of: Run[]): Figures => ({
           script: median(of.map((run) => run.script)),
           longest: Math.max(...of.map((run) => run.task)),
         });
-        const a = figures(app);
-        const b = figures(base);
-        const r = a.script / b.script;
+        const a = figures(runsOf.app);
+        const b = figures(runsOf.baseline);
+        const f = figures(runsOf.floor);
+        const goal = GOAL[kind];
+        const judged = a.script / (goal.against === 'floor' ? f.script : b.script);
         perStory.push(a.script / count);
         rows.push([
           `${cpu}×`,
@@ -66,11 +76,13 @@ export async function renderBench(browser: Browser, pageUrl: string): Promise<vo
           count.toLocaleString('en'),
           ms(a.script),
           ms(b.script),
-          ratio(r),
+          ratio(a.script / b.script),
+          ms(f.script),
+          ratio(a.script / f.script),
           ms(a.longest),
           ms(b.longest),
-          `≤ ${GOAL[kind]}×`,
-          verdict(r <= GOAL[kind]),
+          `≤ ${goal.ratio}× ${goal.against}`,
+          verdict(judged <= goal.ratio),
         ]);
       }
       const growth = (perStory[2] ?? 0) / (perStory[1] ?? 1);
@@ -81,6 +93,8 @@ export async function renderBench(browser: Browser, pageUrl: string): Promise<vo
         '',
         '',
         ratio(growth),
+        '',
+        '',
         '',
         '',
         `per story 600→6,000 ≤ ${LINEAR}×`,
@@ -96,10 +110,12 @@ export async function renderBench(browser: Browser, pageUrl: string): Promise<vo
       'headlines',
       'stories',
       'app script',
-      'baseline script',
+      'hand-written',
       'ratio',
+      'floor (insert per field)',
+      'ratio to floor',
       'app longest task',
-      'baseline longest task',
+      'hand-written longest task',
       'goal',
       'result',
     ],

@@ -1,29 +1,43 @@
 // Hints in the built page that put the first screen's files on the wire at once, beside the first script:
 // modulepreload for the chunks the home needs (the first script loads them with import(), which the page
-// would otherwise discover only after running it), preload for the Arabic font faces of the first screen,
+// would otherwise discover only after running it), preload for the Arabic font face of the first screen,
 // and preconnect to the service and site when they are on other origins.
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { appEntry } from './page-script.ts';
 
-/** The font files the first screen draws its text with: the Arabic faces, regular and bold. */
-const FIRST_SCREEN_FONTS = /^noto-naskh-arabic-arabic-(400|700)-normal\b.*\.woff2$/;
+/**
+ * The font file preloaded for the first screen: the bold Arabic face of its headlines. Each face is 53 KB,
+ * a third of a second of a slow link, and a preload of both held back the answers' and the lead picture's
+ * bytes; the regular face comes when the style sheet asks for it. Measured with the load benchmark (demo
+ * host, five interleaved runs): LCP 820 ms with both preloaded, 784 ms with the bold one, 792 ms with the
+ * regular one, 920 ms with none.
+ */
+const FIRST_SCREEN_FONTS = /^noto-naskh-arabic-arabic-700-normal\b.*\.woff2$/;
 
 interface Chunk {
   type: 'chunk';
   fileName: string;
   imports: string[];
-  dynamicImports: string[];
+  moduleIds: string[];
 }
 
-/** The chunks the entry loads with import(), with everything they import in turn. */
-function chunksBehind(entry: Chunk, chunks: Map<string, Chunk>): string[] {
+/**
+ * The chunks the app's first module needs: those it imports, those holding the modules it loads with
+ * import() (the renderers, the wiring, the sanitiser's module), and everything those import in turn. Not
+ * what other modules of the same chunks load on demand (the fallback sanitiser, the phone shell).
+ */
+function chunksBehind(entry: Chunk, loaded: readonly string[], chunks: Map<string, Chunk>): string[] {
   const found = new Set<string>();
   const visit = (fileName: string) => {
-    if (found.has(fileName) || fileName === entry.fileName) return;
+    if (found.has(fileName)) return;
     found.add(fileName);
     for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
   };
-  for (const fileName of entry.dynamicImports) visit(fileName);
+  visit(entry.fileName);
+  for (const chunk of chunks.values())
+    if (chunk.moduleIds.some((id) => loaded.includes(id))) visit(chunk.fileName);
+  found.delete(entry.fileName);
   return [...found];
 }
 
@@ -43,20 +57,27 @@ function origins(env: Record<string, string>): HtmlTagDescriptor[] {
 
 export function firstScreenHints(env: Record<string, string>): Plugin {
   let base = '/';
+  // The modules the app's first module loads with import(), read when the module graph is complete.
+  let loaded: readonly string[] = [];
   return {
     name: 'nuvaret-first-screen-hints',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
     },
+    buildEnd() {
+      const boot = [...this.getModuleIds()].find((id) => id.endsWith('/src/boot.ts'));
+      loaded = (boot && this.getModuleInfo(boot)?.dynamicallyImportedIds) || [];
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { bundle, chunk }) => {
+      handler: (html, { bundle }) => {
+        const chunk = bundle && appEntry(bundle);
         if (!bundle || !chunk) return [];
         const chunks = new Map<string, Chunk>();
         for (const output of Object.values(bundle))
           if (output.type === 'chunk') chunks.set(output.fileName, output);
-        const modules = chunksBehind(chunk as Chunk, chunks)
+        const modules = chunksBehind(chunk as Chunk, loaded, chunks)
           .filter((fileName) => !html.includes(`${base}${fileName}`))
           .map(
             (fileName): HtmlTagDescriptor => ({

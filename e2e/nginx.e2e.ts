@@ -117,7 +117,9 @@ test('headers: the page policy as a header, nosniff everywhere, answers as text,
   expect(page.headers()['referrer-policy']).toBe('strict-origin-when-cross-origin');
   expect(page.headers()['permissions-policy']).toContain('camera=()');
   const html = await page.text();
-  const script = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? '';
+  // The page's own script is inline, allowed by its hash; the app's modules are files under /assets/.
+  expect(csp).toMatch(/script-src [^;]*'sha256-/);
+  const script = /<link rel="modulepreload"[^>]*href="([^"]+)"/.exec(html)?.[1] ?? '';
   expect(script).toMatch(/^\/assets\//);
 
   const cases: [string, string, RegExp, RegExp][] = [

@@ -3,15 +3,21 @@
 
 import { expect, holdRequests, jsonpBody, test } from './fixtures';
 
-test('the start requests leave while the rest of the app is still held back, and are drawn once it arrives', async ({
+test('the page sends the start requests, each after its log line, before its style sheet or any app script has arrived', async ({
   page,
   alerts,
 }) => {
-  const rest = await holdRequests(page, (url) => /^\/assets\/(content|main)-.*\.js$/.test(url.pathname));
-  const sent: string[] = [];
+  const rest = await holdRequests(page, (url) => /^\/assets\/.*\.(js|css)$/.test(url.pathname));
+  const events: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.includes('section=slide')) events.push('log slide');
+    else if (text.includes('section=1&&')) events.push('log section');
+  });
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/frontxml/json.php' || url.pathname === '/yt.php') sent.push(url.pathname);
+    if (url.pathname === '/yt.php') events.push('video');
+    else if (url.pathname === '/frontxml/json.php') events.push(url.searchParams.get('section') ?? '');
   });
   const answered = Promise.all([
     page.waitForResponse((response) => response.url().includes('section=slide')),
@@ -20,14 +26,64 @@ test('the start requests leave while the rest of the app is still held back, and
   ]);
   await page.goto('/', { waitUntil: 'commit' });
   await answered;
-  expect(sent).toEqual(['/frontxml/json.php', '/frontxml/json.php', '/yt.php']);
+  const requests = events.filter((event) => !event.startsWith('log'));
+  expect(requests).toEqual(['slide', '1', 'video']);
+  expect(events.filter((event) => event.startsWith('log'))).toEqual(['log slide', 'log section']);
+  expect(events.indexOf('log slide')).toBeLessThan(events.indexOf('slide'));
+  expect(events.indexOf('log section')).toBeLessThan(events.indexOf('1'));
   await expect(page.locator('#slide1')).toHaveCount(0);
 
   rest.release();
   await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
   await expect(page.locator('#sectnews2')).toBeAttached();
   await expect(page.locator('#vidlist .vid-row').first()).toBeAttached();
+  // The page's own answers were read: none was asked for twice.
+  expect(events.filter((event) => !event.startsWith('log'))).toEqual(['slide', '1', 'video']);
   expect(alerts).toEqual([]);
+});
+
+test('the built page runs its own script by its hash: no inline script may run otherwise', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const policy =
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  const scripts = /(?:^|;\s*)script-src ([^;]*)/.exec(policy)?.[1] ?? '';
+  expect(scripts).toMatch(/'sha256-[A-Za-z0-9+/]+=*'/);
+  expect(scripts).not.toContain('unsafe-inline');
+  await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+});
+
+test('the home is drawn while the page wiring is still on its way', async ({ page }) => {
+  const wiring = await holdRequests(page, (url) => /^\/assets\/main-.*\.js$/.test(url.pathname));
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
+  await expect(page.locator('#sectnews2 .entry').first()).toBeAttached();
+  wiring.release();
+});
+
+test('the lead picture is asked for at high priority as soon as the top stories are read, before the renderers arrive', async ({
+  page,
+}) => {
+  const renderers = await holdRequests(page, (url) => /^\/assets\/content-.*\.js$/.test(url.pathname));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const pictures: { url: string; priority: string }[] = [];
+  cdp.on('Network.requestWillBeSent', ({ request }) => {
+    if (/\/images\/slidea\//.test(request.url))
+      pictures.push({ url: request.url, priority: request.initialPriority });
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => pictures.length).toBe(1);
+  await expect(page.locator('#slide1')).toHaveCount(0);
+  expect(['High', 'VeryHigh']).toContain(pictures[0]?.priority);
+  renderers.release();
+  await expect(page.locator('#slide1 img')).toHaveAttribute('src', pictures[0]?.url ?? '');
+  await expect
+    .poll(() => page.locator('#slide1 img').evaluate((img: HTMLImageElement) => img.complete))
+    .toBe(true);
+  // The picture the slot shows is the one already fetched.
+  expect(pictures.filter(({ url }) => url === pictures[0]?.url)).toHaveLength(1);
 });
 
 test('the page asks for the lead picture first and points the browser at the home chunks and fonts', async ({
@@ -43,7 +99,10 @@ test('the page asks for the lead picture first and points the browser at the hom
     ),
   );
   expect(hints.some((href) => /\/assets\/content-.*\.js$/.test(href))).toBe(true);
-  expect(hints.some((href) => /noto-naskh-arabic-arabic-400-normal.*\.woff2$/.test(href))).toBe(true);
+  // One face only: the headlines' bold one; the regular face comes when the style sheet asks for it.
+  expect(hints.filter((href) => /noto-naskh-arabic-.*\.woff2$/.test(href))).toEqual([
+    expect.stringMatching(/noto-naskh-arabic-arabic-700-normal.*\.woff2$/),
+  ]);
   // DOMPurify is not among them: the browser's own sanitiser does its work here.
   expect(hints.some((href) => /purify/.test(href))).toBe(false);
 });

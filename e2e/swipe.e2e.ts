@@ -92,6 +92,8 @@ test('"السابق" and "التالي" at the story end do what a swipe does, a
   page,
 }) => {
   await page.goto('/');
+  // The page's load does not wait for the answers: the top stories are read once they stand.
+  await expect(page.locator('#slide7 .headline')).not.toBeEmpty();
   const trail = await idsIn(page, '#slidenews');
   await page.locator('#slide1 .headline').click();
   const steps = page.locator('#story-steps');

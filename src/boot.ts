@@ -1,34 +1,30 @@
-// The page's first script, kept small: it sends the three start requests at once, then loads the rest of
-// the app (renderers, page wiring, story, search, map), which the page has already begun to fetch. The
-// answers wait for their renderers if they come first.
+// The app's first module, loaded by the page's own script (page-start.ts) once that has sent the three
+// start requests. It loads the renderers and draws the answers as soon as they are there; the page wiring
+// (controls, navigation, text size, shell) loads beside them and may come after.
 
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/700.css';
-import '../www/styles/app.css';
-import { beginHome, type HomeRenderers, sendStartRequests } from './home/start';
+import type { FirstRequests } from './home/first-requests';
+import { beginHome, sendStartRequests } from './home/start';
 import { reportFailure } from './service/news';
 
-let ready: (renderers: HomeRenderers) => void = () => {};
-let failed: (error: unknown) => void = () => {};
-const renderers = new Promise<HomeRenderers>((resolve, reject) => {
-  ready = resolve;
-  failed = reject;
-});
+/** Resolves once the document's regions exist. */
+function parsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
 
-beginHome();
-sendStartRequests(document, renderers);
-
-// Where the web view has no sanitiser of its own, the fallback loads beside the renderers.
-void import('./markup').then(({ prepareMarkup }) => prepareMarkup()).catch(() => undefined);
-
-Promise.all([import('./home/content'), import('./main')]).then(
-  ([content]) => {
-    content.layHome(document);
-    ready(content.homeRenderers);
-  },
-  (error: unknown) => {
-    // Without the rest of the app nothing can be shown: one failure, as for a request.
-    failed(error);
-    reportFailure();
-  },
-);
+/** Starts the app; `sent` are the start requests the page has already sent, if it has. */
+export function begin(sent?: FirstRequests): void {
+  const doc = document;
+  const renderers = Promise.all([import('./home/content'), parsed(doc)]).then(([content]) => {
+    content.layHome(doc);
+    return content.homeRenderers;
+  });
+  beginHome();
+  sendStartRequests(doc, renderers, sent);
+  // Where the web view has no sanitiser of its own, the fallback loads beside the renderers.
+  void import('./markup').then(({ prepareMarkup }) => prepareMarkup()).catch(() => undefined);
+  // The wiring fills and wires the pages as it loads, so only once they exist (the page hints have it
+  // on its way already). Without the rest of the app nothing works: one failure, as for a request.
+  const wiring = parsed(doc).then(() => import('./main'));
+  Promise.all([renderers, wiring]).catch(() => reportFailure());
+}

@@ -22,8 +22,10 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   if (props.class) element.className = props.class;
   if (props.text !== undefined) element.textContent = props.text;
   if (props.hidden) element.hidden = true;
-  for (const [name, value] of Object.entries(props.attrs ?? {})) element.setAttribute(name, value);
-  for (const [name, value] of Object.entries(props.data ?? {})) element.dataset[name] = value;
+  // Plain loops: this runs for every node of a long list, and entries() would build arrays for each.
+  const { attrs, data } = props;
+  if (attrs) for (const name in attrs) element.setAttribute(name, attrs[name] as string);
+  if (data) for (const name in data) element.dataset[name] = data[name] as string;
   for (const child of children) if (child) element.append(child);
   return element;
 }

@@ -1,6 +1,6 @@
-// The page's event wiring, loaded by the first script (boot.ts) once it has sent the start requests.
-// Controls carry data, not code: one listener on the document reads a control's data attributes and calls
-// the operation they name.
+// The page wiring, loaded by the app's first module (boot.ts) beside the renderers; the home may be drawn
+// before it is here. Controls carry data, not code: one listener on the document reads a control's data
+// attributes and calls the operation they name.
 
 import { updatenews } from './home/content';
 import { getmore, less } from './home/expansion';

@@ -1,8 +1,17 @@
-// The baseline: the six section blocks written by hand with createElement, the fastest way a page can build
-// these nodes. It knows the answer holds plain text or one known piece of markup, so it parses nothing.
+// The baselines: the six section blocks written by hand with createElement. The hand-written DOM is the
+// fastest way a page can build these nodes: it knows the answer holds plain text or one known piece of
+// markup, so it parses nothing. The floor builds the same nodes but puts each service field in as the app
+// must, through the one sanitising insert (one setHTML per field and its post-pass): what the app's
+// renderer would cost with no overhead of its own.
 
+import { insertMarkup } from '../../src/markup';
 import type { NewsItem } from '../../src/service/records';
 import type { Kind } from './page';
+
+/** Writes one service field into its element. */
+type Field = (target: HTMLElement, text: string, nodes: () => Node[]) => void;
+
+const byHand: Field = (target, _text, nodes) => target.append(...nodes());
 
 const TITLES = ['', '', 'الاردن', 'آراء', 'عربي ودولي', 'اقتصاد', 'منوعات', 'رياضة'];
 const COLOURS = ['', '', '#cccc66', '#339933', '#cc0000', '#9900cc', '#ff6600', '#339933'];
@@ -21,20 +30,28 @@ function headlineNodes(doc: Document, item: NewsItem, kind: Kind): Node[] {
   return [doc.createTextNode(`عنوان الخبر رقم ${item.id} `), bold, doc.createTextNode(' & تفاصيل')];
 }
 
-function entry(doc: Document, item: NewsItem, section: number, kind: Kind, origin: string): HTMLElement {
+function entry(
+  doc: Document,
+  item: NewsItem,
+  section: number,
+  kind: Kind,
+  origin: string,
+  field: Field,
+): HTMLElement {
   const texts = element(doc, 'div', 'entry__texts');
   const headline = element(doc, 'a', 'headline');
   headline.setAttribute('href', '#page2');
   headline.dataset.story = String(item.id);
-  headline.append(...headlineNodes(doc, item, kind));
+  field(headline, String(item.headline), () => headlineNodes(doc, item, kind));
   texts.append(headline);
   if (section === 3) {
     const author = element(doc, 'p', 'author');
-    if (item.author !== null) author.textContent = String(item.author);
+    if (item.author !== null)
+      field(author, String(item.author), () => [doc.createTextNode(String(item.author))]);
     texts.append(author);
   }
   const date = element(doc, 'p', 'date');
-  date.textContent = String(item.sdate);
+  field(date, String(item.sdate), () => [doc.createTextNode(String(item.sdate))]);
   texts.append(date);
   const thumb = element(doc, 'img', 'entry__thumb');
   const writer = Number(item.writer);
@@ -61,7 +78,7 @@ function control(doc: Document, kind: 'more' | 'less', n: number, text: string):
   return button;
 }
 
-export function baselineSections(doc: Document, list: NewsItem[], kind: Kind): void {
+function sections(doc: Document, list: NewsItem[], kind: Kind, field: Field): void {
   const newscont = doc.getElementById('newscont');
   if (!newscont) return;
   const origin = doc.defaultView?.location.origin ?? '';
@@ -71,7 +88,7 @@ export function baselineSections(doc: Document, list: NewsItem[], kind: Kind): v
     news.id = `sectnews${n}`;
     list.forEach((item, position) => {
       if (Number(item.section) !== n || Number(item.slide) < 10) return;
-      news.append(entry(doc, item, n, kind, origin));
+      news.append(entry(doc, item, n, kind, origin, field));
       if (position !== last) news.append(element(doc, 'hr', 'divider'));
     });
     const more = element(doc, 'div', 'more-list');
@@ -91,4 +108,13 @@ export function baselineSections(doc: Document, list: NewsItem[], kind: Kind): v
     block.style.setProperty('--section-colour', COLOURS[n] ?? '');
     newscont.append(block);
   }
+}
+
+export function baselineSections(doc: Document, list: NewsItem[], kind: Kind): void {
+  sections(doc, list, kind, byHand);
+}
+
+export function floorSections(doc: Document, list: NewsItem[], kind: Kind): void {
+  const origin = doc.defaultView?.location.origin ?? '';
+  sections(doc, list, kind, (target, text) => insertMarkup(target, text, origin));
 }

@@ -4,8 +4,9 @@
 import '../../www/styles/app.css';
 import { buildHome } from '../../src/home/content';
 import { parsesection } from '../../src/home/sections';
+import { prepareMarkup } from '../../src/markup';
 import type { NewsItem } from '../../src/service/records';
-import { baselineSections } from './baseline';
+import { baselineSections, floorSections } from './baseline';
 
 export type Kind = 'plain' | 'markup';
 
@@ -61,7 +62,14 @@ const api = {
     void document.body.offsetHeight;
     return measure(() => baselineSections(document, list, kind));
   },
+  floor(): Run {
+    buildHome(document);
+    void document.body.offsetHeight;
+    return measure(() => floorSections(document, list, kind));
+  },
 };
 
+// The sanitiser is ready before the first run, whichever the web view uses.
+await prepareMarkup();
 Object.assign(window, { bench: api });
 export type BenchApi = typeof api;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { NewsItem } from '../service/records';
 import { homePage, newsItem } from '../testing/news';
 import { buildHome } from './content';
@@ -125,24 +125,20 @@ describe('section blocks', () => {
     expect(listed(7)).toEqual(['5', '9', '1']);
   });
 
-  it('hides the indicator once for each entry of a block section, listed or not', () => {
-    const hide = vi.spyOn(indicator, 'preload');
-    parsesection(
-      [
-        newsItem({ id: 1, section: 4, slide: 10 }),
-        newsItem({ id: 2, section: 4, slide: 9 }),
-        newsItem({ id: 3, section: '6' }),
-        newsItem({ id: 4, section: 1, slide: 10 }),
-        newsItem({ id: 5, section: 8, slide: 10 }),
-      ],
-      1,
-      2,
-    );
-    expect(hide.mock.calls.filter(([action]) => action === 'hide')).toHaveLength(3);
-    hide.mockClear();
-    parsesection([], 1, 2);
-    expect(hide).not.toHaveBeenCalled();
-    hide.mockRestore();
+  it.each<[string, NewsItem[], boolean]>([
+    ['an entry of a block section hides it', [newsItem({ id: 1, section: 4, slide: 10 })], false],
+    ['so does one the slide test leaves out', [newsItem({ id: 2, section: 4, slide: 9 })], false],
+    ['a section given as text counts', [newsItem({ id: 3, section: '6' })], false],
+    [
+      'entries of sections without a block leave it shown',
+      [newsItem({ id: 4, section: 1, slide: 10 }), newsItem({ id: 5, section: 8, slide: 10 })],
+      true,
+    ],
+    ['an empty list leaves it shown', [], true],
+  ])('the loading indicator: %s', (_, list, shown) => {
+    indicator.preload('show');
+    parsesection(list, 1, 2);
+    expect(indicator.isPreloaderShown()).toBe(shown);
   });
 
   it('makes only the headline a story link', () => {

@@ -121,6 +121,7 @@ export function parsesection(
   const newscont = doc.getElementById('newscont');
   if (!newscont) return undefined;
   const blocks = renderingOf(step, () => beginBlocks(doc, newscont));
+  let hides = false;
   writePositions(list, step, blocks, (position, last) => {
     const item = list[position];
     const n = item ? numberOf(item.section) : undefined;
@@ -135,9 +136,10 @@ export function parsesection(
       rows.set(position, position === last ? [entry(doc, item, n)] : [entry(doc, item, n), divider(doc)]);
       blocks.listedIn.set(position, n);
     }
-    // Every entry of a block's own section hides the indicator, listed or not.
-    preload('hide', doc);
+    hides = true;
   });
+  // Every entry of a block's own section hides the indicator, listed or not: once for the call is the same.
+  if (hides) preload('hide', doc);
   // A first rendering builds the blocks off the document and places them in one step: one style and
   // layout pass for all six.
   if (blocks.pending) {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_ANSWER_MEMBERS } from '../service/walk';
+import { settings } from '../settings';
 import { homePage } from '../testing/news';
 import { fakeService, settle } from '../testing/service';
 import { startHome, updatenews } from './content';
-import { beginHome, type HomeRenderers, sendStartRequests } from './start';
+import { beginHome, type HomeRenderers, leadPictureAddress, sendStartRequests } from './start';
 
 beforeEach(() => homePage());
 afterEach(() => {
@@ -45,6 +47,32 @@ describe('the waiting shapes of the home', () => {
     expect(ended()).toEqual([]);
     await service.request(3).fail();
     expect(ended()).toEqual(['top']);
+  });
+});
+
+describe('the lead picture of a top-stories answer', () => {
+  const story = (photourl: unknown) => ({ id: 1, headline: 'عنوان', photourl });
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'the first story',
+      { items: [story('images/biga/a.jpg'), story('images/biga/b.jpg')] },
+      '/images/slidea/a.jpg',
+    ],
+    [
+      'the story a second member puts at position 0',
+      { a: [story('images/biga/a.jpg')], b: [story('images/biga/b.jpg')] },
+      '/images/slidea/b.jpg',
+    ],
+    ['none when the lead has no picture', { items: [story({})] }, undefined],
+    ['none when no story stands at position 0', { items: { '1': story('images/biga/a.jpg') } }, undefined],
+    ['none for an answer without members', {}, undefined],
+    [
+      'none for an answer the walk refuses',
+      { items: Array.from({ length: MAX_ANSWER_MEMBERS }, () => story('images/biga/a.jpg')) },
+      undefined,
+    ],
+  ])('%s', (_, answer, path) => {
+    expect(leadPictureAddress(answer)).toBe(path && `${settings.siteBase}${path}`);
   });
 });
 

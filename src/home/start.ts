@@ -1,9 +1,12 @@
 // The three start requests and the generation of home content their answers are for. Kept apart from the
-// renderers so that the first script can send the requests before the rest of the app has arrived.
+// renderers: their answers arrive, and the lead picture is asked for, before the renderers have loaded.
 
+import { listPictureAddress } from '../service/addresses';
 import { getnews, getvid, type Route } from '../service/news';
-import type { NewsItem, VideoEntry } from '../service/records';
-import type { List, Step } from '../service/walk';
+import { isEmpty, type NewsItem, newsItemFrom, type VideoEntry } from '../service/records';
+import { type List, type Step, walkList } from '../service/walk';
+import { settings } from '../settings';
+import type { FirstRequests } from './first-requests';
 
 export interface HomeRenderers {
   parseresp(list: List<NewsItem>, doc: Document, step: Step): unknown;
@@ -56,28 +59,62 @@ export function beginHome(): void {
 }
 
 /**
- * The top-stories, section and video requests, in that order. At start-up the renderers may still be on
- * their way: each answer then waits for them whole, as it came, and once they are there it is walked and
- * drawn in a task of its own, in the order the answers came, and only if its home content still stands.
+ * The address of the lead story's picture in a top-stories answer: the record the walk leaves at position
+ * 0, as slot 1 will show it. Undefined when there is none, or the answer is one the walk refuses.
  */
-export function sendStartRequests(doc: Document, renderers: HomeRenderers | Promise<HomeRenderers>): void {
+export function leadPictureAddress(answer: unknown): string | undefined {
+  let lead: NewsItem | undefined;
+  try {
+    walkList(answer, newsItemFrom, (list) => {
+      lead = list[0];
+    });
+  } catch {
+    return undefined;
+  }
+  return lead && !isEmpty(lead.photourl) ? listPictureAddress(settings, lead.photourl) : undefined;
+}
+
+/**
+ * Starts the download of the lead picture at high priority, before anything is drawn: it is the first
+ * screen's largest element, and the slot's picture then finds it already on its way.
+ */
+function fetchLeadPicture(doc: Document, answer: unknown): void {
+  const address = leadPictureAddress(answer);
+  if (!address || !doc.head) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.fetchPriority = 'high';
+  link.href = address;
+  doc.head.append(link);
+}
+
+/**
+ * The top-stories, section and video requests, in that order, or the answers of those the page already
+ * sent (`sent`). At start-up the renderers may still be on their way: each answer then waits for them
+ * whole, as it came, and once they are there it is walked and drawn in a task of its own, in the order
+ * the answers came, and only if its home content still stands.
+ */
+export function sendStartRequests(
+  doc: Document,
+  renderers: HomeRenderers | Promise<HomeRenderers>,
+  sent?: FirstRequests,
+): void {
   let loaded = renderers instanceof Promise ? undefined : renderers;
-  const route = {
-    ...homeRoute(),
-    ...(renderers instanceof Promise && {
-      schedule: (handle: () => void) => {
-        renderers.then(
-          (arrived) => {
-            loaded = arrived;
-            // A task of its own for each answer: answers that waited would otherwise be drawn in one long
-            // task that holds up the first screen.
-            setTimeout(handle, 0);
-          },
-          // The start-up reports a renderer that could not be loaded, once.
-          () => undefined,
-        );
+  const waiting = renderers instanceof Promise ? renderers : undefined;
+  const route = homeRoute();
+  // Until the renderers are there, each answer waits for them whole.
+  const schedule = (handle: () => void) => {
+    waiting?.then(
+      (arrived) => {
+        loaded = arrived;
+        // A task of its own for each answer: answers that waited would otherwise be drawn in one long
+        // task that holds up the first screen.
+        setTimeout(handle, 0);
       },
-    }),
+      // The start-up reports a renderer that could not be loaded, once.
+      () => undefined,
+    );
   };
   // A request that has ended, answered or failed, takes the waiting shapes of its regions with it: at
   // once on a failure, right after the drawing on an answer, so that nothing stands in the place meanwhile.
@@ -87,17 +124,35 @@ export function sendStartRequests(doc: Document, renderers: HomeRenderers | Prom
   };
   // Called only from a handling, which runs once the renderers are there.
   const with_ = () => loaded as HomeRenderers;
+  const news = {
+    parseresp: (list: List<NewsItem>, step: Step) => with_().parseresp(list, doc, step),
+    parsesection: (list: List<NewsItem>, section: string | number, limit: number, step: Step) =>
+      with_().parsesection(list, section, limit, doc, step),
+  };
   getnews('slide', 5, 'main', {
     ...route,
     ...ending('top'),
-    parseresp: (list, step) => with_().parseresp(list, doc, step),
-    parsesection: (list, section, limit, step) => with_().parsesection(list, section, limit, doc, step),
+    ...news,
+    ...(sent && { sent: sent.slide }),
+    ...(waiting && {
+      schedule: (handle: () => void, answer: unknown) => {
+        fetchLeadPicture(doc, answer);
+        schedule(handle);
+      },
+    }),
   });
   getnews(1, 2, 'main', {
     ...route,
     ...ending('sections'),
-    parseresp: (list, step) => with_().parseresp(list, doc, step),
-    parsesection: (list, section, limit, step) => with_().parsesection(list, section, limit, doc, step),
+    ...news,
+    ...(sent && { sent: sent.section }),
+    ...(waiting && { schedule }),
   });
-  getvid({ ...route, ...ending('video'), parsevideo: (list, step) => with_().parsevideo(list, doc, step) });
+  getvid({
+    ...route,
+    ...ending('video'),
+    parsevideo: (list, step) => with_().parsevideo(list, doc, step),
+    ...(sent && { sent: sent.video }),
+    ...(waiting && { schedule }),
+  });
 }

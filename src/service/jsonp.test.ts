@@ -73,6 +73,27 @@ describe('the transport', () => {
     ).rejects.toThrow();
   });
 
+  // The page sends the start requests itself; the app reads their answers under the name they were sent with.
+  it.each([
+    ['its own callback name', 'sent_1', { ok: true }],
+    ['another callback name', 'someone_else', undefined],
+  ])('reads a request already sent, answered with %s, without sending another', async (_, called, value) => {
+    const fetch = answering(200, () => '');
+    const sent = {
+      response: Promise.resolve(new Response(`${called}({"ok":true})`)),
+      controller: new AbortController(),
+    };
+    const answer = requestJsonp(() => 'https://news.example/never', {
+      callback: 'sent_1',
+      timeoutMs: 1000,
+      fetch,
+      sent,
+    });
+    if (value) await expect(answer).resolves.toEqual(value);
+    else await expect(answer).rejects.toThrow(AnswerError);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('fails when no answer comes within the time limit', async () => {
     const hanging = vi.fn(
       (_url: string | URL | Request, init?: RequestInit) =>

@@ -76,6 +76,12 @@ export function keepLongWholeNumbers(_key: string, value: unknown, context?: { s
 /** The largest answer body read: a larger one counts as failed before any of it is parsed. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
+/** A request already on its way (the page sends the start requests itself), under the same callback name. */
+export interface SentRequest {
+  response: Promise<Response>;
+  controller: AbortController;
+}
+
 export interface TransportOptions {
   /** The callback name the address carries; the body must call exactly this name. */
   callback: string;
@@ -84,6 +90,8 @@ export interface TransportOptions {
   signal?: AbortSignal;
   fetch?: typeof fetch;
   maxBodyBytes?: number;
+  /** Read this request's answer instead of sending one. */
+  sent?: SentRequest;
 }
 
 /**
@@ -141,18 +149,15 @@ export async function requestJsonp(
   addressFor: (callback: string) => string,
   options: TransportOptions,
 ): Promise<unknown> {
-  const name = options.callback;
-  const { signal } = options;
-  const controller = new AbortController();
+  const { callback: name, signal, sent } = options;
+  const controller = sent?.controller ?? new AbortController();
   const stop = () => controller.abort();
   const timer = setTimeout(stop, options.timeoutMs);
   signal?.addEventListener('abort', stop);
   try {
     if (signal?.aborted) throw new AbortedError();
-    const response = await (options.fetch ?? fetch)(addressFor(name), {
-      signal: controller.signal,
-      credentials: 'omit',
-    });
+    const response = await (sent?.response ??
+      (options.fetch ?? fetch)(addressFor(name), { signal: controller.signal, credentials: 'omit' }));
     if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
     const value = parseEnvelope(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
     if (signal?.aborted) throw new AbortedError();

@@ -13,7 +13,7 @@ import {
   SEARCH_PATH,
   VIDEO_PATH,
 } from './addresses';
-import { AbortedError, AnswerError, requestJsonp } from './jsonp';
+import { AbortedError, AnswerError, requestJsonp, type SentRequest } from './jsonp';
 import {
   type NewsItem,
   newsItemFrom,
@@ -30,7 +30,9 @@ import { type List, type Step, walkList, wholeList } from './walk';
  * nobody does, which then ends without an alert; `onFailure` runs after the "failure" alert, for a request
  * still current; `onAnswered` right after an answer has gone to its renderers, whether it held anything or
  * not. `schedule`, when given, decides when the answer is handled: it gets the whole handling (the walk and
- * every renderer call) as one function, to run once, and nothing of it runs before.
+ * every renderer call) as one function, to run once, and nothing of it runs before; and the answer as it
+ * came, to look at. `sent` is the request the page already sent for this call, whose answer is read
+ * instead of sending another (the page wrote its debug-log line when it sent it).
  *
  * A list renderer gets the walk's step of each call beside the list and returns what the next step of
  * the same answer hands back to it (see `Step`).
@@ -40,7 +42,8 @@ export interface Route {
   signal?: AbortSignal;
   onFailure?: () => void;
   onAnswered?: () => void;
-  schedule?: (handle: () => void) => void;
+  schedule?: (handle: () => void, answer: unknown) => void;
+  sent?: SentRequest;
 }
 
 export interface NewsRoute extends Route {
@@ -96,6 +99,7 @@ function send(
     callback: callbackName(kind),
     timeoutMs: settings.requestTimeoutMs,
     signal: route.signal,
+    ...(route.sent && { sent: route.sent }),
   }).then(
     (answer) => {
       if (route.isCurrent?.() === false) return;
@@ -113,7 +117,7 @@ function send(
         }
         route.onAnswered?.();
       };
-      if (route.schedule) route.schedule(handle);
+      if (route.schedule) route.schedule(handle, answer);
       else handle();
     },
     (error: unknown) => {
@@ -124,7 +128,10 @@ function send(
 }
 
 export function getnews(section: string | number, limit: number, action: string, route: NewsRoute): void {
-  console.log(requestAddress(settings.serviceBase, NEWS_PATH, queries.getnews('?', section, limit, action)));
+  if (!route.sent)
+    console.log(
+      requestAddress(settings.serviceBase, NEWS_PATH, queries.getnews('?', section, limit, action)),
+    );
   send(
     NEWS_PATH,
     'news',

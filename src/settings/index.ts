@@ -1,6 +1,8 @@
 // What is fixed for one installation of the app. Read at build time from the VITE_* variables (defaults in
 // .env, checked by the build); nothing here changes while the app runs.
 
+import { REQUEST_TIMEOUT_MS } from './limits';
+
 // Outside a Vite build (benchmarks run under plain Node) there is no env object: the defaults hold.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
@@ -28,7 +30,7 @@ export const settings = {
   mapsApiKey: env.VITE_MAPS_API_KEY ?? '',
   office: { lat: Number(env.VITE_OFFICE_LAT ?? '31.9539'), lng: Number(env.VITE_OFFICE_LNG ?? '35.9106') },
   /** A request without an answer after this long counts as failed. */
-  requestTimeoutMs: 30_000,
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
 };
 
 export { publication } from './publication';

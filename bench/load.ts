@@ -1,0 +1,161 @@
+// Loads of the app against a static snapshot of its own rendered home, in the system Chromium with
+// throttling applied by the DevTools protocol (150 ms latency, 1.6 Mbps, 4× CPU): the largest contentful
+// paint and the paint of the lead headline (Element Timing), interleaved, medians and ranges. Three
+// cases: the demo host (HTTP/1.1), the nginx host of deploy/nginx, and the phone app, whose files are on
+// the phone: only the service and the site's pictures go over the throttled network.
+
+import type { Browser, CDPSession } from '@playwright/test';
+import { median, ms, printTable, ratio, verdict } from './table';
+
+export const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 7);
+const LATENCY_MS = 150;
+const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
+const UPLOAD_BYTES_PER_SECOND = (750 * 1024) / 8;
+const CPU = 4;
+
+export interface LoadCase {
+  name: string;
+  appUrl: string;
+  staticUrl: string;
+  /** Throttle only the addresses under these paths (the phone app); everything when absent. */
+  throttledPaths?: string[];
+  goals: { lcp: number; headline: number };
+}
+
+interface Load {
+  lcp: number;
+  headline: number;
+}
+
+// Runs in the page before its own scripts: records the LCP and marks the lead headline for Element Timing
+// as soon as it is in the document (in the snapshot, as the parser inserts it). A text, not a function, so
+// that nothing of the bench's own build ends up in the page.
+const OBSERVE = `(() => {
+  const seen = { lcp: 0, headline: 0 };
+  window.__loadFigures = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'lead-headline') seen.headline = entry.renderTime || entry.startTime;
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    const headline = document.querySelector('#slide1 .headline');
+    if (headline && !headline.hasAttribute('elementtiming')) headline.setAttribute('elementtiming', 'lead-headline');
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function throttle(cdp: CDPSession, origin: string, paths: string[] | undefined): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const conditions = {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: BYTES_PER_SECOND,
+    uploadThroughput: UPLOAD_BYTES_PER_SECOND,
+  };
+  if (!paths) await cdp.send('Network.emulateNetworkConditions', conditions);
+  else
+    await cdp.send('Network.emulateNetworkConditionsByRule', {
+      offline: false,
+      matchedNetworkConditions: paths.map((pathname) => ({
+        urlPattern: `${origin}${pathname}*`,
+        ...conditions,
+      })),
+    });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+}
+
+async function loadOnce(browser: Browser, url: string, paths: string[] | undefined): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+    });
+    await page.addInitScript(OBSERVE);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, new URL(url).origin, paths);
+    await page.goto(url, { waitUntil: 'load' });
+    await page
+      .locator('#slide1 .headline')
+      .waitFor()
+      .catch((error: unknown) => {
+        throw new Error(`${String(error).split('\n')[0]} ${problems.join('; ')}`);
+      });
+    // The largest paint is final once the network and the page have been still for a while.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    const figures = await page.evaluate(() => (window as unknown as { __loadFigures: Load }).__loadFigures);
+    return { ...figures };
+  } finally {
+    await context.close();
+  }
+}
+
+const ratioRange = (values: number[]) =>
+  `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}×`;
+const range = (values: number[]) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
+
+export async function loadBench(browser: Browser, cases: (LoadCase | { name: string; skipped: string })[]) {
+  const rows: string[][] = [];
+  for (const each of cases) {
+    if ('skipped' in each) {
+      rows.push([each.name, 'skipped', each.skipped, '', '', '', '', '', '']);
+      continue;
+    }
+    const app: Load[] = [];
+    const page: Load[] = [];
+    for (let i = 0; i < LOAD_RUNS; i += 1) {
+      // Alternating which goes first spreads the machine's noise over both sides.
+      const order = i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const);
+      for (const which of order) {
+        const url = which === 'app' ? each.appUrl : each.staticUrl;
+        const load = await loadOnce(browser, url, each.throttledPaths).catch((error: unknown) => {
+          throw new Error(`${each.name}: loading ${url} failed: ${String(error).split('\n')[0]}`);
+        });
+        (which === 'app' ? app : page).push(load);
+      }
+    }
+    for (const figure of ['lcp', 'headline'] as const) {
+      const a = app.map((run) => run[figure]);
+      const s = page.map((run) => run[figure]);
+      const r = median(a) / median(s);
+      const goal = each.goals[figure];
+      rows.push([
+        each.name,
+        figure === 'lcp' ? 'LCP' : 'lead headline paint',
+        `${ms(median(a))} (${range(a)})`,
+        `${ms(median(s))} (${range(s)})`,
+        ratio(r),
+        ms(median(a) - median(s)),
+        ratioRange(a.map((value, n) => value / (s[n] ?? Number.NaN))),
+        `≤ ${goal}×`,
+        verdict(r <= goal),
+      ]);
+    }
+  }
+  printTable(
+    `2b. Loads in Chromium with throttling applied over CDP (${LATENCY_MS} ms, 1.6 Mbps, ${CPU}× CPU): medians (ranges) of ${LOAD_RUNS} interleaved runs each`,
+    [
+      'case',
+      'figure',
+      'app',
+      'static page',
+      'ratio of medians',
+      'app − static',
+      'ratio run by run',
+      'goal',
+      'result',
+    ],
+    rows,
+  );
+}

@@ -1,0 +1,131 @@
+// The page's own script goes into the built page inline, so that the start requests leave while the page
+// is parsed: a script file would cost a round trip first, and a module script would wait for the style
+// sheet. The page names src/page-start.ts, which the dev server runs as a module. The build makes the
+// app's first module (src/boot.ts) an entry of its own, takes the page's script tag out, and puts in its
+// place the page script, built on its own as a classic script that imports that entry by its address.
+// The page's policy allows it by its hash (contentSecurityPolicy in vite.config.ts).
+
+import path from 'node:path';
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+
+/** The name of the app's first module among the build's entries. */
+export const APP_ENTRY_NAME = 'app';
+
+const PAGE_SCRIPT_TAG = '<script type="module" src="../src/page-start.ts"></script>';
+
+/** The app's first module in a bundle. */
+export function appEntry(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (output): output is Rolldown.OutputChunk =>
+      output.type === 'chunk' && output.isEntry && output.name === APP_ENTRY_NAME,
+  );
+}
+
+async function pageScript(config: ResolvedConfig, entryUrl: string): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    base: config.base,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      modulePreload: false,
+      rolldownOptions: {
+        input: path.resolve(config.root, '../src/page-start.ts'),
+        output: { format: 'iife' },
+      },
+    },
+    plugins: [
+      {
+        name: 'nuvaret-app-entry',
+        // The page script imports the app by the address of its built entry, left for the browser to load.
+        load: (id) =>
+          id.endsWith('/src/app-loader.ts')
+            ? `const entry = ${JSON.stringify(entryUrl)};\nexport function loadApp() { return import(/* @vite-ignore */ entry); }`
+            : null,
+      },
+    ],
+  });
+  const results = Array.isArray(output) ? output : [output];
+  const outputs = results.flatMap((result) => ('output' in result ? result.output : []));
+  const [chunk] = outputs;
+  if (outputs.length !== 1 || chunk?.type !== 'chunk')
+    throw new Error('The page script must build to one script of its own.');
+  // "</script" inside it would end the inline script early.
+  if (/<\/script/i.test(chunk.code)) throw new Error('The page script may not contain "</script".');
+  return chunk.code.trim();
+}
+
+export function inlinePageScript(): Plugin[] {
+  let config: ResolvedConfig | undefined;
+  return [
+    {
+      name: 'nuvaret-page-script-out',
+      apply: 'build',
+      configResolved: (resolved) => {
+        config = resolved;
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) => {
+          if (!html.includes(PAGE_SCRIPT_TAG)) throw new Error(`www/index.html must hold ${PAGE_SCRIPT_TAG}`);
+          return html.replace(PAGE_SCRIPT_TAG, '<!--page-script-->');
+        },
+      },
+    },
+    {
+      name: 'nuvaret-page-script-in',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: async (html, { bundle }) => {
+          const entry = bundle && appEntry(bundle);
+          if (!entry || !config) throw new Error('The build has no entry for src/boot.ts.');
+          const script = await pageScript(config, `${config.base}${entry.fileName}`);
+          return html.replace('<!--page-script-->', () => `<script>${script}</script>`);
+        },
+      },
+    },
+  ];
+}
+
+/**
+ * Vite wraps every import() in a helper that first loads the chunk's style sheets and preloads its
+ * imports. The page names the first screen's chunks itself (build/first-screen.ts) and the build preloads
+ * no others (`modulePreload: false`), so what is left is the style sheets of chunks that load on demand
+ * (the picture viewer, the saved list): this smaller helper loads those, then the chunk.
+ */
+export function plainDynamicImports(): Plugin {
+  const HELPER = '\0vite/preload-helper.js';
+  let base = '/';
+  return {
+    name: 'nuvaret-plain-dynamic-imports',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    load: (id) =>
+      id === HELPER
+        ? `const base = ${JSON.stringify(base)};
+const sheet = (href) =>
+  document.querySelector(\`link[rel="stylesheet"][href="\${href}"]\`)
+    ? undefined
+    : new Promise((loaded, failed) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        link.onload = loaded;
+        link.onerror = () => failed(new Error(\`The style sheet \${href} did not load\`));
+        document.head.append(link);
+      });
+export const __vitePreload = (load, deps) =>
+  Promise.all((deps || []).filter((dep) => dep.endsWith('.css')).map((dep) => sheet(base + dep))).then(() => load());
+`
+        : null,
+  };
+}
