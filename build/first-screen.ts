@@ -11,7 +11,10 @@ import { appEntry } from './page-script.ts';
  * a third of a second of a slow link, and a preload of both held back the answers' and the lead picture's
  * bytes; the regular face comes when the style sheet asks for it. Measured with the load benchmark (demo
  * host, five interleaved runs): LCP 820 ms with both preloaded, 784 ms with the bold one, 792 ms with the
- * regular one, 920 ms with none.
+ * regular one, 920 ms with none. Again with the section thumbnails on the network (seven interleaved runs,
+ * demo host): with none preloaded the app's LCP falls from 800 to 756 ms, but the static page's from 568 to
+ * 488 ms, its style sheet and picture no longer sharing the link with the face: the ratio worsens from
+ * 1.41× to 1.55×, so the preload stays. At low fetch priority nothing changes.
  */
 const FIRST_SCREEN_FONTS = /^noto-naskh-arabic-arabic-700-normal\b.*\.woff2$/;
 
