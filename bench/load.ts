@@ -20,6 +20,8 @@ export interface LoadCase {
   /** Throttle only the addresses under these paths (the phone app); everything when absent. */
   throttledPaths?: string[];
   goals: { lcp: number; headline: number };
+  /** The host's certificate was made for this run (the nginx host over TLS): take it as it is. */
+  runCertificate?: boolean;
 }
 
 interface Load {
@@ -67,8 +69,10 @@ async function throttle(cdp: CDPSession, origin: string, paths: string[] | undef
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 }
 
-async function loadOnce(browser: Browser, url: string, paths: string[] | undefined): Promise<Load> {
+async function loadOnce(browser: Browser, url: string, each: LoadCase): Promise<Load> {
+  const paths = each.throttledPaths;
   const context = await browser.newContext({
+    ignoreHTTPSErrors: each.runCertificate ?? false,
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
     isMobile: true,
@@ -119,7 +123,7 @@ export async function loadBench(browser: Browser, cases: (LoadCase | { name: str
       const order = i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const);
       for (const which of order) {
         const url = which === 'app' ? each.appUrl : each.staticUrl;
-        const load = await loadOnce(browser, url, each.throttledPaths).catch((error: unknown) => {
+        const load = await loadOnce(browser, url, each).catch((error: unknown) => {
           throw new Error(`${each.name}: loading ${url} failed: ${String(error).split('\n')[0]}`);
         });
         (which === 'app' ? app : page).push(load);

@@ -32,26 +32,30 @@ const WEB_GOALS = { lcp: 1.3, headline: 1.15 };
 type Host = { url: string; stop(): Promise<void> } | { skipped: string };
 
 /** The nginx host of deploy/nginx in front of the demo service, or why there is none. */
-async function nginxHost(service: string): Promise<Host> {
+async function nginxHost(service: string, tls: boolean): Promise<Host> {
   if (!existsSync(path.join(ROOT, 'deploy/nginx')))
     return { skipped: 'deploy/nginx/ is not in this checkout' };
   const { findNginx, startNginxHost } = await import('../deploy/instance.ts');
   if (!findNginx()) return { skipped: 'no nginx installed (Debian: apt-get install -y nginx)' };
-  return startNginxHost({ buildDir: out, service, sitePictures: true });
+  return startNginxHost({ buildDir: out, service, sitePictures: true, tls }).catch((error: unknown) => ({
+    skipped: `the host did not start: ${String(error).split('\n')[0]}`,
+  }));
 }
 
 try {
   await buildForBench(out);
   const server = await startDemoServer({ port: 0, appDir: out });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
-  let nginx: Host | undefined;
+  const hosts: Host[] = [];
   try {
     if (wanted('render')) await renderBench(browser, `${server.url}${RENDER_PAGE}`);
     if (wanted('lighthouse') || wanted('load'))
       writeFileSync(path.join(out, 'static.html'), await snapshotOfHome(browser, `${server.url}/`));
     if (wanted('lighthouse')) await lighthouseBench(`${server.url}/`, `${server.url}/static.html`);
     if (wanted('load')) {
-      nginx = await nginxHost(server.url);
+      const nginx = await nginxHost(server.url, false);
+      const nginxTls = await nginxHost(server.url, true);
+      hosts.push(nginx, nginxTls);
       const on = (url: string): Pick<LoadCase, 'appUrl' | 'staticUrl'> => ({
         appUrl: `${url}/`,
         staticUrl: `${url}/static.html`,
@@ -60,7 +64,15 @@ try {
         { name: 'demo host (HTTP/1.1)', ...on(server.url), goals: WEB_GOALS },
         'skipped' in nginx
           ? { name: 'nginx host', skipped: nginx.skipped }
-          : { name: 'nginx host (HTTP/1.1, no TLS on loopback)', ...on(nginx.url), goals: WEB_GOALS },
+          : { name: 'nginx host (HTTP/1.1, no TLS)', ...on(nginx.url), goals: WEB_GOALS },
+        'skipped' in nginxTls
+          ? { name: 'nginx host over TLS', skipped: nginxTls.skipped }
+          : {
+              name: 'nginx host (HTTP/2 over TLS, a certificate of this run)',
+              ...on(nginxTls.url),
+              goals: WEB_GOALS,
+              runCertificate: true,
+            },
         {
           name: 'phone app (only the service throttled)',
           ...on(server.url),
@@ -73,7 +85,7 @@ try {
     if (wanted('heap')) await heapBench(browser, `${server.url}/`);
     if (wanted('saved')) await savedBench(browser, `${server.url}/`);
   } finally {
-    if (nginx && !('skipped' in nginx)) await nginx.stop();
+    for (const host of hosts) if (!('skipped' in host)) await host.stop();
     await browser.close();
     await server.close();
   }

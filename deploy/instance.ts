@@ -16,6 +16,8 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -54,6 +56,11 @@ export interface NginxHostOptions {
   sitePictures?: boolean;
   /** How long an answer stays fresh in the micro-cache (30 s); a test of stale answers waits less. */
   freshSeconds?: number;
+  /**
+   * Serve over TLS with HTTP/2, as in production, with a certificate made for this run alone (browsers
+   * speak HTTP/2 only over TLS). A client must then accept that certificate.
+   */
+  tls?: boolean;
 }
 
 /** Replaces `from` in `text`, which must occur exactly `count` times: a config that moved fails loudly. */
@@ -67,13 +74,23 @@ function replaceExactly(text: string, from: string, to: string, count = 1): stri
 /** nuvaret.conf as this host runs it. */
 export function localConfig(
   text: string,
-  at: { port: number; root: string; service: string; prefix: string; sitePictures: boolean },
+  at: {
+    port: number;
+    root: string;
+    service: string;
+    prefix: string;
+    sitePictures: boolean;
+    tls?: { certificate: string; key: string };
+  },
 ): string {
   const service = new URL(at.service).host;
   let conf = replaceExactly(text, 'server service.example:80 ', `server ${service} `);
   conf = replaceExactly(conf, 'default service.example;', `default ${service};`);
   conf = replaceExactly(conf, 'root /srv/nuvaret/dist;', `root ${at.root};`);
-  conf = replaceExactly(conf, '    listen 80;\n    listen [::]:80;\n', `    listen 127.0.0.1:${at.port};\n`);
+  const listen = at.tls
+    ? `    listen 127.0.0.1:${at.port} ssl http2;\n    ssl_certificate ${at.tls.certificate};\n    ssl_certificate_key ${at.tls.key};\n`
+    : `    listen 127.0.0.1:${at.port};\n`;
+  conf = replaceExactly(conf, '    listen 80;\n    listen [::]:80;\n', listen);
   conf = replaceExactly(conf, '/var/lib/nginx/nuvaret-', `${at.prefix}/cache/nuvaret-`, 2);
   conf = replaceExactly(
     conf,
@@ -120,12 +137,44 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Whether anything answers at `url`; a certificate made for the run is taken as it is. */
+function answers(url: string): Promise<void> {
+  const get = url.startsWith('https:') ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const request = get(url, { method: 'HEAD', rejectUnauthorized: false }, (response) => {
+      response.resume();
+      resolve();
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+/** A self-signed certificate for 127.0.0.1, made with openssl in `dir` for one run. */
+function runCertificate(dir: string): { certificate: string; key: string } {
+  const certificate = path.join(dir, 'cert.pem');
+  const key = path.join(dir, 'key.pem');
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1'].concat([
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      certificate,
+    ]),
+    { stdio: 'ignore' },
+  );
+  return { certificate, key };
+}
+
 async function untilServing(url: string, child: ChildProcess, errors: () => string): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`nginx stopped at start:\n${errors()}`);
     try {
-      await fetch(url, { method: 'HEAD' });
+      await answers(url);
       return;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -156,6 +205,7 @@ export async function startNginxHost(options: NginxHostOptions): Promise<NginxHo
     writeFileSync(proxy, replaceExactly(readFileSync(proxy, 'utf8'), 'proxy_cache_valid 200 30s;', fresh));
   }
   prepareBuild(root, confDir);
+  const tls = options.tls ? runCertificate(prefix) : undefined;
   const errors = () => {
     try {
       return readFileSync(path.join(prefix, 'error.log'), 'utf8');
@@ -172,6 +222,7 @@ export async function startNginxHost(options: NginxHostOptions): Promise<NginxHo
       service: options.service,
       prefix,
       sitePictures: options.sitePictures ?? false,
+      ...(tls && { tls }),
     });
     writeFileSync(path.join(confDir, 'nuvaret.conf'), conf);
     writeFileSync(path.join(prefix, 'conf', 'nginx.conf'), mainConfig(prefix, options.workers ?? 2));
@@ -185,7 +236,7 @@ export async function startNginxHost(options: NginxHostOptions): Promise<NginxHo
     // Should this process end without stopping it, nginx goes with it.
     const orphaned = () => child.kill('SIGKILL');
     process.once('exit', orphaned);
-    const url = `http://127.0.0.1:${port}`;
+    const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
     const allErrors = () => `${stderr}${errors()}`;
     try {
       await untilServing(url, child, allErrors);
