@@ -3,33 +3,16 @@
 // through whichever sanitiser Firefox gets. Nothing leaves the machine and no browser is downloaded.
 // Run after `vite build --mode e2e`: npx tsx e2e/firefox-smoke.ts
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { startDemoServer } from '../demo/server.ts';
+import { systemProgram } from '../scripts/chromium.ts';
 import { hostileSectionAnswer, markupViolations } from '../src/testing/hostile-markup.ts';
 import { APP_DIR } from './fixtures.ts';
 
-function firefoxPath(): string {
-  const configured = process.env.FIREFOX_PATH;
-  if (configured) {
-    if (!existsSync(configured))
-      throw new Error(`FIREFOX_PATH points at ${configured}, which does not exist`);
-    return configured;
-  }
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Firefox found: install it (Debian: apt-get install -y firefox-esr) or set FIREFOX_PATH',
-  );
-}
+const firefoxPath = () => systemProgram('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr');
 
 const TIMEOUT = 15_000;
 /** A section answer whose headlines are the hostile corpus, then one plain last headline. */

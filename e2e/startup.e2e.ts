@@ -1,7 +1,16 @@
 // Start-up order: the first script sends the three start requests before the rest of the app has
 // arrived, and answers that come first wait for their renderers.
 
+import type { Page } from '@playwright/test';
 import { expect, holdRequests, jsonpBody, test } from './fixtures';
+
+/** The answers to the three start requests, once all have come. */
+const startAnswers = (page: Page) =>
+  Promise.all([
+    page.waitForResponse((response) => response.url().includes('section=slide')),
+    page.waitForResponse((response) => response.url().includes('section=1')),
+    page.waitForResponse((response) => response.url().includes('/yt.php')),
+  ]);
 
 test('the page sends the start requests, each after its log line, before its style sheet or any app script has arrived', async ({
   page,
@@ -19,11 +28,7 @@ test('the page sends the start requests, each after its log line, before its sty
     if (url.pathname === '/yt.php') events.push('video');
     else if (url.pathname === '/frontxml/json.php') events.push(url.searchParams.get('section') ?? '');
   });
-  const answered = Promise.all([
-    page.waitForResponse((response) => response.url().includes('section=slide')),
-    page.waitForResponse((response) => response.url().includes('section=1')),
-    page.waitForResponse((response) => response.url().includes('/yt.php')),
-  ]);
+  const answered = startAnswers(page);
   await page.goto('/', { waitUntil: 'commit' });
   await answered;
   const requests = events.filter((event) => !event.startsWith('log'));
@@ -164,11 +169,7 @@ for (const when of ['at start-up, the renderers arriving after the answers', 'on
       await page.getByRole('button', { name: 'آخر الأخبار' }).click();
     } else {
       const rest = await holdRequests(page, (url) => /^\/assets\/(content|main)-.*\.js$/.test(url.pathname));
-      const answered = Promise.all([
-        page.waitForResponse((response) => response.url().includes('section=slide')),
-        page.waitForResponse((response) => response.url().includes('section=1')),
-        page.waitForResponse((response) => response.url().includes('/yt.php')),
-      ]);
+      const answered = startAnswers(page);
       await page.goto('/', { waitUntil: 'commit' });
       await answered;
       rest.release();
