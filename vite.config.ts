@@ -129,7 +129,7 @@ export default defineConfig(({ mode }) => {
       // The page, and the app's first module as an entry of its own: the page's inline script calls its
       // `begin` (build/page-script.ts), so it keeps its exports.
       rolldownOptions: {
-        input: { index: path.resolve('www/index.html'), [APP_ENTRY_NAME]: path.resolve('src/boot.ts') },
+        input: { index: path.resolve('www/index.html'), [APP_ENTRY_NAME]: path.resolve('src/app/boot.ts') },
         preserveEntrySignatures: 'exports-only',
         // What every page load runs first goes in one file with the app's first module: the request and
         // answer code, the bundler's own helpers, and the modules that the start and the on-demand chunks
@@ -140,7 +140,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'first',
-                test: /\/src\/(boot|home\/start|dom|pages\/navigation|story\/view)\.ts$|\/src\/(service|settings)\/|preload-helper|runtime/,
+                test: /\/src\/(app\/boot|home\/start|ui\/dom|pages\/navigation|story\/view)\.ts$|\/src\/(service|settings)\/|preload-helper|runtime/,
               },
             ],
           },

@@ -69,7 +69,7 @@ export function firstScreenHints(env: Record<string, string>): Plugin {
       base = config.base;
     },
     buildEnd() {
-      const boot = [...this.getModuleIds()].find((id) => id.endsWith('/src/boot.ts'));
+      const boot = [...this.getModuleIds()].find((id) => id.endsWith('/src/app/boot.ts'));
       loaded = (boot && this.getModuleInfo(boot)?.dynamicallyImportedIds) || [];
     },
     transformIndexHtml: {

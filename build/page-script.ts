@@ -1,7 +1,7 @@
 // The page's own script goes into the built page inline, so that the start requests leave while the page
 // is parsed: a script file would cost a round trip first, and a module script would wait for the style
-// sheet. The page names src/page-start.ts, which the dev server runs as a module. The build makes the
-// app's first module (src/boot.ts) an entry of its own, takes the page's script tag out, and puts in its
+// sheet. The page names src/app/page-start.ts, which the dev server runs as a module. The build makes the
+// app's first module (src/app/boot.ts) an entry of its own, takes the page's script tag out, and puts in its
 // place the page script, built on its own as a classic script that imports that entry by its address.
 // The page's policy allows it by its hash (contentSecurityPolicy in vite.config.ts).
 
@@ -11,7 +11,7 @@ import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 /** The name of the app's first module among the build's entries. */
 export const APP_ENTRY_NAME = 'app';
 
-const PAGE_SCRIPT_TAG = '<script type="module" src="../src/page-start.ts"></script>';
+const PAGE_SCRIPT_TAG = '<script type="module" src="../src/app/page-start.ts"></script>';
 
 /** The app's first module in a bundle. */
 export function appEntry(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk | undefined {
@@ -35,7 +35,7 @@ async function pageScript(config: ResolvedConfig, entryUrl: string): Promise<str
       target: 'es2022',
       modulePreload: false,
       rolldownOptions: {
-        input: path.resolve(config.root, '../src/page-start.ts'),
+        input: path.resolve(config.root, '../src/app/page-start.ts'),
         output: { format: 'iife' },
       },
     },
@@ -44,7 +44,7 @@ async function pageScript(config: ResolvedConfig, entryUrl: string): Promise<str
         name: 'nuvaret-app-entry',
         // The page script imports the app by the address of its built entry, left for the browser to load.
         load: (id) =>
-          id.endsWith('/src/app-loader.ts')
+          id.endsWith('/src/app/app-loader.ts')
             ? `const entry = ${JSON.stringify(entryUrl)};\nexport function loadApp() { return import(/* @vite-ignore */ entry); }`
             : null,
       },
@@ -84,7 +84,7 @@ export function inlinePageScript(): Plugin[] {
         order: 'post',
         handler: async (html, { bundle }) => {
           const entry = bundle && appEntry(bundle);
-          if (!entry || !config) throw new Error('The build has no entry for src/boot.ts.');
+          if (!entry || !config) throw new Error('The build has no entry for src/app/boot.ts.');
           const script = await pageScript(config, `${config.base}${entry.fileName}`);
           return html.replace('<!--page-script-->', () => `<script>${script}</script>`);
         },

@@ -83,7 +83,7 @@ test('npm start serves the page, its sources and packages, and no other file of 
 }) => {
   const url = started?.url ?? '';
   const status = async (file: string) => (await request.get(`${url}/@fs${path.join(ROOT, file)}`)).status();
-  for (const file of ['src/main.ts', 'www/styles/app.css', 'node_modules/dompurify/package.json'])
+  for (const file of ['src/app/main.ts', 'www/styles/base.css', 'node_modules/dompurify/package.json'])
     expect(await status(file), file).toBe(200);
   for (const file of [
     'README.md',

@@ -4,8 +4,8 @@
 // must, through the one sanitising insert (one setHTML per field and its post-pass): what the app's
 // renderer would cost with no overhead of its own.
 
-import { insertMarkup } from '../../src/markup';
 import type { NewsItem } from '../../src/service/records';
+import { insertMarkup } from '../../src/ui/markup';
 import type { Kind } from './page';
 
 /** Writes one service field into its element. */

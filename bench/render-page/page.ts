@@ -1,11 +1,12 @@
 // The page the rendering benchmark drives: the app's own section renderer beside a hand-written DOM
 // baseline that builds the same nodes into the same region, with the app's style sheet.
 
-import '../../www/styles/app.css';
+import '../../www/styles/base.css';
+import '../../www/styles/home.css';
 import { buildHome } from '../../src/home/content';
 import { parsesection } from '../../src/home/sections';
-import { prepareMarkup } from '../../src/markup';
 import type { NewsItem } from '../../src/service/records';
+import { prepareMarkup } from '../../src/ui/markup';
 import { baselineSections, floorSections } from './baseline';
 
 export type Kind = 'plain' | 'markup';

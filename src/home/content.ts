@@ -1,8 +1,8 @@
 // The home content: built at load and again on every refresh, then filled by the three start requests.
 // Each build is a new generation; answers to requests of an earlier generation are dropped.
 
-import { divider, h } from '../dom';
 import { navBar, savedListControl, searchField } from '../pages/frame';
+import { divider, h } from '../ui/dom';
 import { parsesection } from './sections';
 import { beginHome, type HomeRenderers, homeRoute, sendStartRequests, waitForAll } from './start';
 import { parseresp } from './topstories';

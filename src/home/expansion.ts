@@ -1,14 +1,14 @@
 // A section block's more-list: further stories of its section, opened by the more control and emptied by
 // the close control. Neither control touches the loading indicator.
 
-import { divider, h } from '../dom';
 import { getmore as requestMore } from '../service/news';
 import type { NewsItem } from '../service/records';
 import { numberOf } from '../service/records';
 import { type List, type Step, wholeList } from '../service/walk';
+import { divider, h } from '../ui/dom';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from '../ui/rows';
+import { headlineLink, markupParagraph } from '../ui/service-text';
 import { homeRoute } from './content';
-import { headlineLink, markupParagraph } from './links';
-import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
 import { authorParagraph, OPINIONS, passesSlideTest } from './sections';
 
 /** How many entries of the answer each section's more-list leaves out, by section number. */

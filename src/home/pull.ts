@@ -1,7 +1,7 @@
 // Pull to refresh on the home page: scrolled to the top, a downward pull past a threshold refreshes the
 // home content; a shorter one does nothing. The indicator comes down with the finger.
 
-import { h } from '../dom';
+import { h } from '../ui/dom';
 
 /** How far, in CSS pixels, the finger travels before letting go refreshes. */
 export const PULL_THRESHOLD = 80;

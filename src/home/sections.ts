@@ -1,13 +1,13 @@
 // The six colour-coded section blocks, built from the section answer below the top stories and video.
 
-import { divider, h } from '../dom';
 import { listPictureAddress, writerPortraitAddress } from '../service/addresses';
 import { isEmpty, type NewsItem, numberOf } from '../service/records';
 import { type List, type Step, wholeList } from '../service/walk';
 import { settings } from '../settings';
-import { headlineLink, markupParagraph } from './links';
+import { divider, h } from '../ui/dom';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from '../ui/rows';
+import { headlineLink, markupParagraph } from '../ui/service-text';
 import { preload } from './preload';
-import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
 
 /** Section titles and colours by section number; 0 and 1 have no block. */
 export const headers = ['', '', 'الاردن', 'آراء', 'عربي ودولي', 'اقتصاد', 'منوعات', 'رياضة'] as const;

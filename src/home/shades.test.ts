@@ -37,7 +37,7 @@ const colours = [...new Set(colbgs.filter(Boolean))];
 
 describe('section shades', () => {
   it('the style sheet gives each section title and control the shade shadeOf makes of its colour', () => {
-    const sheet = readFileSync(path.resolve(import.meta.dirname, '../../www/styles/app.css'), 'utf8');
+    const sheet = readFileSync(path.resolve(import.meta.dirname, '../../www/styles/home.css'), 'utf8');
     const queries: [Shade, string][] = [
       ['dark', '(prefers-color-scheme: dark)'],
       ['more', '(prefers-contrast: more)'],

@@ -1,11 +1,11 @@
 // The top stories: the lead story across the width in slide1, six more beside their pictures below it.
 
-import { divider, h } from '../dom';
 import { listPictureAddress } from '../service/addresses';
 import { isEmpty, type NewsItem } from '../service/records';
 import { type List, type Step, wholeList } from '../service/walk';
 import { settings } from '../settings';
-import { headlineLink, markupParagraph, storyLink } from './links';
+import { divider, h } from '../ui/dom';
+import { headlineLink, markupParagraph, storyLink } from '../ui/service-text';
 import { preload } from './preload';
 
 const SHOWN = 7;

@@ -1,10 +1,10 @@
 // The video block: the main player above a scrolling list of the paper's videos.
 
-import { divider, h } from '../dom';
 import { textOf, type VideoEntry } from '../service/records';
 import { filled, type List, type Step, wholeList } from '../service/walk';
-import { insertServiceMarkup } from './links';
-import { PositionedRows, type Rendering, renderingOf, writePositions } from './rows';
+import { divider, h } from '../ui/dom';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from '../ui/rows';
+import { insertServiceMarkup } from '../ui/service-text';
 
 /** The player address of a watch address: the feature parameter dropped, "watch?v=" made "embed/". */
 export function embedAddress(watch: string): string {

@@ -2,8 +2,8 @@
 // the about and contact pages, filled from the installation's settings when the app starts.
 
 import { ArrowRight, createElement, House, type IconNode, Menu } from 'lucide';
-import { h } from '../dom';
 import { publication } from '../settings';
+import { h } from '../ui/dom';
 
 function icon(node: IconNode): SVGElement {
   return createElement(node, { 'aria-hidden': 'true', width: 18, height: 18, class: 'icon' });

@@ -1,7 +1,7 @@
 // The reader's text size: a step from smaller to larger that scales the base size of every page, so that
 // every size set relative to it follows. The step is the one thing the app keeps on the phone.
 
-import { h } from '../dom';
+import { h } from '../ui/dom';
 
 /** The steps, as factors of the phone's own base size. */
 export const TEXT_STEPS = [0.9, 1, 1.15, 1.3, 1.5] as const;

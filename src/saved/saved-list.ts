@@ -3,12 +3,12 @@
 // works offline too. Loaded when the reader first opens it.
 
 import './saved.css';
-import { h } from '../dom';
-import { insertServiceMarkup, MARKUP_HOLDER } from '../home/links';
 import { currentPage, currentStep, goto } from '../pages/navigation';
 import { textOf } from '../service/records';
 import { openStory } from '../story/steps';
 import { removeFirstBackslash } from '../story/view';
+import { h } from '../ui/dom';
+import { insertServiceMarkup, MARKUP_HOLDER } from '../ui/service-text';
 import { indexedDBOf, NOTES, showSaveState } from './save-control';
 import { listSaved, removeStory, SAVED_LIMIT, type SavedHead, StorageRefused } from './store';
 

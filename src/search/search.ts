@@ -1,12 +1,12 @@
 // Search from any page: the keyword typed into the page's search field goes to the service, and the
 // results are listed under that field. A newer search on the same field replaces an older one's results.
 
-import { divider, h } from '../dom';
-import { headlineLink, markupParagraph } from '../home/links';
-import { PositionedRows, type Rendering, renderingOf, writePositions } from '../home/rows';
 import { search } from '../service/news';
 import type { NewsItem } from '../service/records';
 import { type List, type Step, wholeList } from '../service/walk';
+import { divider, h } from '../ui/dom';
+import { PositionedRows, type Rendering, renderingOf, writePositions } from '../ui/rows';
+import { headlineLink, markupParagraph } from '../ui/service-text';
 
 const tickets = new WeakMap<HTMLFormElement, number>();
 let nextTicket = 0;

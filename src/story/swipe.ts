@@ -2,8 +2,8 @@
 // horizontal swipe on the story that does the same. The next story comes in from the left, as the pages
 // of an Arabic book turn: a drag to the right. Loaded with the first story that has a list behind it.
 
-import { h } from '../dom';
 import type { StoryStep } from '../pages/navigation';
+import { h } from '../ui/dom';
 
 /** A drag shorter than this (or than a fifth of the screen's width, if that is more) is no swipe. */
 export const MIN_SWIPE_PX = 60;

@@ -1,8 +1,6 @@
 // The story page: one full story in `story`, its share links in `buttons-expanded`. Only the story
 // chosen last is shown: an answer to a request that a later one replaced is dropped.
 
-import { h } from '../dom';
-import { insertServiceMarkup } from '../home/links';
 import { preload } from '../home/preload';
 import { storyIdOf } from '../pages/address';
 import { followTitle } from '../pages/arrival';
@@ -12,6 +10,8 @@ import { getstory as requestStory } from '../service/news';
 import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
 import { settings } from '../settings';
 import { shell } from '../shell';
+import { h } from '../ui/dom';
+import { insertServiceMarkup } from '../ui/service-text';
 
 /** The text with its first backslash taken out; later ones stay. */
 export function removeFirstBackslash(text: string): string {

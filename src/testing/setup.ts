@@ -3,7 +3,7 @@
 // debug log is captured, also when a test has restored the console.
 
 import { beforeEach } from 'vitest';
-import { prepareMarkup } from '../markup';
+import { prepareMarkup } from '../ui/markup';
 import { captureDebugLog } from './debug-log';
 
 // Tests of the demo server run without a DOM.

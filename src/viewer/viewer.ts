@@ -4,8 +4,8 @@
 // Loaded when the reader first taps a picture.
 
 import './viewer.css';
-import { h } from '../dom';
 import { currentPage, currentStep, goto } from '../pages/navigation';
+import { h } from '../ui/dom';
 
 const OVERLAY = 'viewer';
 export const MAX_SCALE = 4;

@@ -1,9 +1,9 @@
 // A story link carries its story's id as data; the page's one click listener opens the story.
 
-import { h } from '../dom';
-import { insertMarkup } from '../markup';
 import { type Field, textOf } from '../service/records';
 import { settings } from '../settings';
+import { h } from './dom';
+import { insertMarkup } from './markup';
 
 /** Marks the elements that hold service markup: the click wiring ignores controls inside them. */
 export const MARKUP_HOLDER = 'data-markup';

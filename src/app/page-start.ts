@@ -1,8 +1,8 @@
 // The page's own script, inlined into the built page ahead of its style sheet: it sends the three start
 // requests while the page is still being parsed, then loads the app, which reads their answers.
 
+import { sendFirstRequests } from '../home/first-requests';
 import { loadApp } from './app-loader';
-import { sendFirstRequests } from './home/first-requests';
 
 const sent = sendFirstRequests();
 loadApp().then(

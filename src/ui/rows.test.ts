@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildHome } from '../home/content';
+import { parsemore } from '../home/expansion';
+import { parsesection } from '../home/sections';
+import { parseresp } from '../home/topstories';
+import { parsevideo } from '../home/video';
 import { searchField } from '../pages/frame';
 import { showResults } from '../search/search';
 import { newsItemFrom, videoEntryFrom } from '../service/records';
 import { walkList } from '../service/walk';
 import { homePage } from '../testing/news';
-import { buildHome } from './content';
-import { parsemore } from './expansion';
-import { parsesection } from './sections';
-import { parseresp } from './topstories';
-import { parsevideo } from './video';
 
 /** The home content with empty section blocks, and a page's search field. */
 function freshPage(): void {

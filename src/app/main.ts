@@ -2,20 +2,20 @@
 // before it is here. Controls carry data, not code: one listener on the document reads a control's data
 // attributes and calls the operation they name.
 
-import { updatenews } from './home/content';
-import { getmore, less } from './home/expansion';
-import { MARKUP_HOLDER } from './home/links';
-import { startPull } from './home/pull';
-import { changevid } from './home/video';
-import type { Place } from './pages/address';
-import { fillFrame } from './pages/frame';
-import { initialize, preloadMaps } from './pages/map';
-import { back, currentPage, goto, isPageId, startNavigation } from './pages/navigation';
-import { startTextSize } from './pages/textsize';
-import { closeResults, submitSearch } from './search/search';
-import { settings } from './settings';
-import { shell, startShell } from './shell';
-import { followStep, openStory, stepTo, trailOf } from './story/steps';
+import { updatenews } from '../home/content';
+import { getmore, less } from '../home/expansion';
+import { startPull } from '../home/pull';
+import { changevid } from '../home/video';
+import type { Place } from '../pages/address';
+import { fillFrame } from '../pages/frame';
+import { initialize, preloadMaps } from '../pages/map';
+import { back, currentPage, goto, isPageId, startNavigation } from '../pages/navigation';
+import { startTextSize } from '../pages/textsize';
+import { closeResults, submitSearch } from '../search/search';
+import { settings } from '../settings';
+import { shell, startShell } from '../shell';
+import { followStep, openStory, stepTo, trailOf } from '../story/steps';
+import { MARKUP_HOLDER } from '../ui/service-text';
 
 const CONTROLS =
   '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action], [data-step-to]';
@@ -69,13 +69,13 @@ function onControl(control: HTMLElement): void {
   } else if (action === 'close-search') {
     closeResults(control);
   } else if (action === 'saved') {
-    void import('./saved/saved-list').then((saved) => saved.openSavedList(document));
+    void import('../saved/saved-list').then((saved) => saved.openSavedList(document));
   } else if (action === 'save') {
-    void import('./saved/save-control').then((saved) => saved.toggleSave(document));
+    void import('../saved/save-control').then((saved) => saved.toggleSave(document));
   } else if (action === 'viewer' && control instanceof HTMLImageElement) {
-    void import('./viewer/viewer').then((viewer) => viewer.openViewer(control, document));
+    void import('../viewer/viewer').then((viewer) => viewer.openViewer(control, document));
   } else if (action === 'tools' || action === 'to-share') {
-    void import('./story/tools').then((tools) => tools.useReadingTools(control, document));
+    void import('../story/tools').then((tools) => tools.useReadingTools(control, document));
   } else if (action === 'share') {
     void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' });
   }

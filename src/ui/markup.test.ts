@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOSTILE_MARKUP, markupViolations } from '../testing/hostile-markup';
 import { insertMarkup, isAllowedAddress, nativeSanitizerOf } from './markup';
-import { HOSTILE_MARKUP, markupViolations } from './testing/hostile-markup';
 
 // jsdom has no sanitiser of its own: these tests run the fallback, which the setup file has loaded. The
 // browser tests run the same corpus through both and compare.
