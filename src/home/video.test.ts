@@ -151,6 +151,31 @@ describe('video block', () => {
     expect(frame().getAttribute('src')).toBe(shown);
   });
 
+  it.each([
+    [
+      'a second "watch?v=" in the query',
+      'https://www.youtube.com/watch?v=CCC&x=watch?v=DDD',
+      'https://www.youtube.com/embed/CCC&x=watch?v=DDD',
+    ],
+    [
+      'the feature parameter and a second "watch?v="',
+      'https://www.youtube.com/watch?v=CCC&feature=youtube_gdata_player&next=watch?v=DDD',
+      'https://www.youtube.com/embed/CCC&next=watch?v=DDD',
+    ],
+    [
+      'an address already in embed form whose query holds "watch?v="',
+      'https://www.youtube.com/embed/CCC?list=watch?v=DDD',
+      'https://www.youtube.com/embed/CCC?list=embed/DDD',
+    ],
+  ])('choosing a row plays the address it carries, the embed rule applied once: %s', (_, watch, played) => {
+    parsevideo([video('first'), { title: 't', thumb: 'x', video: watch }]);
+    const rows = [...document.querySelectorAll<HTMLElement>('#vidlist [data-video]')];
+    const carried = rows[1]?.dataset.video ?? '';
+    expect(carried).toBe(played);
+    changevid(carried);
+    expect(frame().getAttribute('src')).toBe(played);
+  });
+
   it('a later rendering replaces the block and returns the player to the first entry', () => {
     parsevideo([video('a'), video('b')]);
     changevid('https://www.youtube.com/embed/b');

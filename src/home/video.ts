@@ -15,20 +15,25 @@ export function embedAddress(watch: string): string {
 const VIDEO_HOSTS = /^((www\.|m\.)?youtube|(www\.)?youtube-nocookie)\.com$/;
 
 /**
- * The address the player opens for a watch address: its embed address, on https, which is the only kind
- * of frame the page's policy loads (an http address is upgraded), and on one of the video service's hosts.
- * Any other address gives the empty text, and the player stays empty: a frame must not show another
- * site's page inside the app.
+ * An embed address the player may frame: on https, which is the only kind of frame the page's policy
+ * loads (an http address is upgraded), and on one of the video service's hosts. Any other address gives
+ * the empty text, and the player stays empty: a frame must not show another site's page inside the app.
+ * The address is otherwise used as it stands: the embed rule is not applied again.
  */
-export function playerAddress(watch: string): string {
-  const embed = embedAddress(watch.trim()).replace(/^http:\/\//i, 'https://');
+export function framedAddress(embed: string): string {
+  const address = embed.trim().replace(/^http:\/\//i, 'https://');
   let url: URL;
   try {
-    url = new URL(embed);
+    url = new URL(address);
   } catch {
     return '';
   }
-  return url.protocol === 'https:' && url.port === '' && VIDEO_HOSTS.test(url.hostname) ? embed : '';
+  return url.protocol === 'https:' && url.port === '' && VIDEO_HOSTS.test(url.hostname) ? address : '';
+}
+
+/** The address the player opens for a watch address: its embed address, if the player may frame it. */
+export function playerAddress(watch: string): string {
+  return framedAddress(embedAddress(watch.trim()));
 }
 
 /** A thumbnail's address as the answer gives it, when it is a web address (or relative to the page). */
@@ -40,7 +45,8 @@ export function thumbnailAddress(thumb: string, base: string): string {
   }
 }
 
-function playerFrame(doc: Document, address: string): HTMLIFrameElement {
+/** A player frame on `embed`, an address the embed rule has already been applied to. */
+function playerFrame(doc: Document, embed: string): HTMLIFrameElement {
   const frame = h(doc, 'iframe', {
     id: 'mainvidf',
     attrs: {
@@ -51,13 +57,14 @@ function playerFrame(doc: Document, address: string): HTMLIFrameElement {
     },
   });
   // Only https addresses load, so no address from the service can run script in the page.
-  const safe = playerAddress(address);
+  const safe = framedAddress(embed);
   if (safe) frame.src = safe;
   return frame;
 }
 
 /**
- * Points the main player at `address`. A new frame takes the old one's place: navigating a frame that has
+ * Points the main player at `address`, the embed address a row carries, unchanged: the embed rule ran
+ * once, when the row was drawn, and would otherwise replace a second "watch?v=" too. A new frame takes the old one's place: navigating a frame that has
  * loaded would add a step to the page history, and the back button would then step the player back.
  */
 export function changevid(address: string, doc: Document = document): void {
