@@ -74,6 +74,13 @@ describe('section blocks', () => {
     ['no picture, writer "15"', { writer: '15' }, 'https://news.example/emwriters/_15.png'],
     ['no picture, writer 0', { writer: 0 }, '-'],
     ['no picture, empty writer', {}, '-'],
+    ['picture path the empty text, writer 0', { photourl: '', writer: 0 }, '-'],
+    ['picture path of white space, no writer', { photourl: ' ' }, '-'],
+    [
+      'picture path the empty text, writer 15',
+      { photourl: '', writer: 15 },
+      'https://news.example/emwriters/_15.png',
+    ],
     [
       'picture, writer not a number',
       { photourl: 'p/biga/1.jpg', writer: 'x' },

@@ -1,7 +1,7 @@
 // The six colour-coded section blocks, built from the section answer below the top stories and video.
 
 import { listPictureAddress, writerPortraitAddress } from '../service/addresses';
-import { isEmpty, type NewsItem, numberOf } from '../service/records';
+import { isEmpty, isNoPicture, type NewsItem, numberOf } from '../service/records';
 import { type List, type Step, wholeList } from '../service/walk';
 import { settings } from '../settings';
 import { divider, h } from '../ui/dom';
@@ -33,7 +33,7 @@ export function authorParagraph(doc: Document, item: NewsItem): HTMLParagraphEle
 function thumbnailAddress(item: NewsItem): string | undefined {
   const portrait = writerPortraitAddress(settings, item.writer);
   if (portrait) return portrait;
-  return isEmpty(item.photourl) ? undefined : listPictureAddress(settings, item.photourl);
+  return isNoPicture(item.photourl) ? undefined : listPictureAddress(settings, item.photourl);
 }
 
 function entry(doc: Document, item: NewsItem, section: number): HTMLElement {

@@ -64,6 +64,7 @@ describe('the lead picture of a top-stories answer', () => {
       '/images/slidea/b.jpg',
     ],
     ['none when the lead has no picture', { items: [story({})] }, undefined],
+    ['none when the lead picture path is the empty text', { items: [story('')] }, undefined],
     ['none when no story stands at position 0', { items: { '1': story('images/biga/a.jpg') } }, undefined],
     ['none for an answer without members', {}, undefined],
     [

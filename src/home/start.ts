@@ -3,7 +3,7 @@
 
 import { listPictureAddress } from '../service/addresses';
 import { getnews, getvid, type Route } from '../service/news';
-import { isEmpty, type NewsItem, newsItemFrom, type VideoEntry } from '../service/records';
+import { isNoPicture, type NewsItem, newsItemFrom, type VideoEntry } from '../service/records';
 import { type List, type Step, walkList } from '../service/walk';
 import { settings } from '../settings';
 import type { FirstRequests } from './first-requests';
@@ -71,7 +71,7 @@ export function leadPictureAddress(answer: unknown): string | undefined {
   } catch {
     return undefined;
   }
-  return lead && !isEmpty(lead.photourl) ? listPictureAddress(settings, lead.photourl) : undefined;
+  return lead && !isNoPicture(lead.photourl) ? listPictureAddress(settings, lead.photourl) : undefined;
 }
 
 /**

@@ -56,8 +56,13 @@ describe('top stories', () => {
     expect(slot(1).nextElementSibling?.className).toBe('divider');
   });
 
-  it('gives an entry with an empty picture path no picture, and no picture address', () => {
-    parseresp([item(1, { photourl: {} }), item(2, { photourl: null })]);
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['null', null],
+    ['the empty text', ''],
+    ['white space only', '  '],
+  ])('gives an entry whose picture path is %s no picture, and no picture address', (_, photourl) => {
+    parseresp([item(1, { photourl }), item(2, { photourl })]);
     expect(slot(1).querySelector('img')).toBeNull();
     expect([...slot(1).children].map((c) => c.className)).toEqual(['headline', 'date', 'divider']);
     expect(slot(2).querySelector('img')).toBeNull();

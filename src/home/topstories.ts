@@ -1,7 +1,7 @@
 // The top stories: the lead story across the width in slide1, six more beside their pictures below it.
 
 import { listPictureAddress } from '../service/addresses';
-import { isEmpty, type NewsItem } from '../service/records';
+import { isNoPicture, type NewsItem } from '../service/records';
 import { type List, type Step, wholeList } from '../service/walk';
 import { settings } from '../settings';
 import { divider, h } from '../ui/dom';
@@ -11,7 +11,7 @@ import { preload } from './preload';
 const SHOWN = 7;
 
 function picture(doc: Document, item: NewsItem, lead: boolean): HTMLAnchorElement | null {
-  if (isEmpty(item.photourl)) return null;
+  if (isNoPicture(item.photourl)) return null;
   const link = storyLink(doc, item.id, 'slot__picture');
   // The headline beside it is the same link with a name: a screen reader and the tab key meet only that one.
   link.setAttribute('aria-hidden', 'true');

@@ -2,7 +2,7 @@
 // again. A storage that refuses leaves the control disabled, with the reason beside it.
 
 import { storyPictureAddress } from '../service/addresses';
-import { isEmpty, type StoryRecord, storyRecordFrom } from '../service/records';
+import { isNoPicture, type StoryRecord, storyRecordFrom } from '../service/records';
 import { settings } from '../settings';
 import { copyPicture } from './picture';
 import { isSaved, keyOf, LimitReached, removeStory, SAVED_LIMIT, StorageRefused, saveStory } from './store';
@@ -99,7 +99,7 @@ export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Pro
   try {
     if (wasSaved) await removeStory(storage, key);
     else {
-      const picture = isEmpty(record.photourl)
+      const picture = isNoPicture(record.photourl)
         ? undefined
         : await copyPicture(storyPictureAddress(settings, record.photourl));
       await saveStory(storage, record, picture, Date.now(), await copyInline(doc));

@@ -9,6 +9,14 @@ export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || typeof value === 'object';
 }
 
+/**
+ * A picture path that names no picture: an empty field, or a text with nothing but white space in it. The
+ * site's address with such a path is its home page, not a picture, so there is no picture to ask for.
+ */
+export function isNoPicture(path: Field): boolean {
+  return typeof path === 'string' ? path.trim() === '' : isEmpty(path);
+}
+
 /** A member of a story or video object, read as a field. Booleans, rare as they are, read as their text. */
 export function readField(source: object, name: string): Field {
   const value: unknown = Object.hasOwn(source, name) ? (source as Record<string, unknown>)[name] : undefined;
