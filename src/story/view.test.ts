@@ -5,6 +5,9 @@ import { storyRecordFrom } from '../service/records';
 import { fakeService, settle } from '../testing/service';
 import { getstory, removeFirstBackslash, setshare, showStory } from './view';
 
+const sheet = vi.hoisted(() => ({ canShare: false }));
+vi.mock('../shell', () => ({ shell: () => ({ canShare: sheet.canShare, share: async () => {} }) }));
+
 beforeEach(() => {
   document.body.innerHTML =
     '<div id="preloader" class="preloader is-hidden"></div><div id="storycont"><div id="story"></div><div id="buttons-expanded"></div></div>';
@@ -71,17 +74,24 @@ describe('story view', () => {
     expect(body.querySelector('img')?.getAttribute('src')).toBe('https://example.com/p.jpg');
   });
 
-  it('begins with the headline when there is no picture, and writes every part when all texts are empty', () => {
-    showStory(storyRecordFrom({ id: 1, photourl: {}, headline: null, summary: [], author: {} }));
-    expect([...story().children].map((c) => c.id)).toEqual([
-      'st_headline',
-      'st_summary',
-      'st_author',
-      'st_story',
-    ]);
-    expect(story().textContent).toBe('');
-    expect(document.getElementById('st_text')).not.toBeNull();
-  });
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['the empty text', ''],
+    ['white space only', ' \t'],
+  ])(
+    'begins with the headline when the picture path is %s, and writes every part when all texts are empty',
+    (_, photourl) => {
+      showStory(storyRecordFrom({ id: 1, photourl, headline: null, summary: [], author: {} }));
+      expect([...story().children].map((c) => c.id)).toEqual([
+        'st_headline',
+        'st_summary',
+        'st_author',
+        'st_story',
+      ]);
+      expect(story().textContent).toBe('');
+      expect(document.getElementById('st_text')).not.toBeNull();
+    },
+  );
 
   it('does not run a script or an event handler in the body', () => {
     const hacked = vi.fn();
@@ -119,13 +129,26 @@ describe('share links', () => {
     expect(facebook?.searchParams.get('u')).toBe('https://site.example/?id=77');
   });
 
-  it('are two pictures with one non-breaking space between, opening outside the app', () => {
+  it.each([
+    ['without a share sheet', false],
+    ['with a share sheet', true],
+  ])('are two pictures with one non-breaking space between, opening outside the app, %s', (_, canShare) => {
+    sheet.canShare = canShare;
+    document.body.innerHTML =
+      '<div id="page2"><div id="story"></div><div id="buttons-expanded"></div><div class="story-tools"><button id="save-story"></button></div></div>';
     document
       .getElementById('story')
       ?.replaceChildren(Object.assign(document.createElement('p'), { id: 'st_headline', textContent: 'ع' }));
     setshare(1);
+    setshare(2);
     const region = document.getElementById('buttons-expanded') as HTMLElement;
+    expect([...region.childNodes].map((node) => node.nodeName)).toEqual(['A', '#text', 'A']);
     expect(region.textContent).toBe('\u00a0');
+    // The share sheet's control, once, for the story shown, beside the region with the save control.
+    const controls = [...document.querySelectorAll<HTMLElement>('.share-sheet')];
+    expect(controls.map((control) => [control.parentElement?.className, control.dataset.shareUrl])).toEqual(
+      canShare ? [['story-tools', 'https://site.example/?id=2']] : [],
+    );
     expect([...region.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'images/twitter.png',
       'images/facebook.png',

@@ -7,7 +7,7 @@ import { followTitle } from '../pages/arrival';
 import { followAddress, PAGE_SHOWN } from '../pages/navigation';
 import { publicStoryAddress, queryValue, storyPictureAddress } from '../service/addresses';
 import { getstory as requestStory } from '../service/news';
-import { type Field, isEmpty, type StoryRecord, textOf } from '../service/records';
+import { type Field, isNoPicture, type StoryRecord, textOf } from '../service/records';
 import { settings } from '../settings';
 import { shell } from '../shell';
 import { h } from '../ui/dom';
@@ -33,7 +33,7 @@ function paragraph(doc: Document, id: string, text: string): HTMLParagraphElemen
  */
 export function showStory(record: StoryRecord, doc: Document = document, picture?: string): void {
   const content: Node[] = [];
-  if (!isEmpty(record.photourl)) {
+  if (!isNoPicture(record.photourl)) {
     content.push(
       h(doc, 'img', {
         id: 'st_pic',
@@ -78,7 +78,11 @@ function shareLink(doc: Document, href: string, picture: string, label: string):
   );
 }
 
-/** The Twitter and Facebook links for the story shown, from the headline that `st_headline` holds. */
+/**
+ * The Twitter and Facebook links for the story shown, from the headline that `st_headline` holds: the
+ * region holds those two and the space between, nothing else. Where a share sheet is there, its control
+ * stands beside the region, with the story's other controls.
+ */
 export function setshare(id: Field, doc: Document = document): void {
   const address = publicStoryAddress(settings, id);
   const headline = doc.getElementById('st_headline')?.textContent ?? '';
@@ -90,8 +94,17 @@ export function setshare(id: Field, doc: Document = document): void {
       shareLink(doc, twitter, 'images/twitter.png', 'شارك على تويتر'),
       '\u00a0',
       shareLink(doc, facebook, 'images/facebook.png', 'شارك على فيسبوك'),
-      ...(shell().canShare ? ['\u00a0', shareControl(doc, headline, address)] : []),
     );
+  setShareSheet(doc, shell().canShare ? shareControl(doc, headline, address) : undefined);
+}
+
+/**
+ * Puts the share sheet's control first among the story's controls (`.story-tools`), in place of the one
+ * of the story shown before; none takes it away.
+ */
+function setShareSheet(doc: Document, control: HTMLButtonElement | undefined): void {
+  doc.querySelector('.share-sheet')?.remove();
+  if (control) doc.querySelector('#page2 .story-tools')?.prepend(control);
 }
 
 /** The control that opens the phone's (or the browser's) share sheet; it carries what it shares. */
@@ -115,14 +128,15 @@ const ENDED = 'is-ended';
 function showNotice(doc: Document): void {
   doc.getElementById('story')?.replaceChildren(h(doc, 'p', { class: 'notice', text: 'تعذّر عرض هذا الخبر.' }));
   doc.getElementById('buttons-expanded')?.replaceChildren();
+  setShareSheet(doc, undefined);
   preload('hide', doc);
 }
 
 /**
  * Empties `story` and the share links at once and asks for the story; its callers show the indicator and
- * the page. The share links go too, so that none of them points at the story shown before. A story chosen
- * since, or the reader leaving the story page, gives the request up: no alert comes of it, and leaving
- * hides the indicator.
+ * the page. The share links (and the share sheet's control) go too, so that none of them points at the
+ * story shown before. A story chosen since, or the reader leaving the story page, gives the request up:
+ * no alert comes of it, and leaving hides the indicator.
  */
 export function getstory(
   id: string | number,
@@ -135,6 +149,7 @@ export function getstory(
   // The story page's address names the story asked for (pages/navigation.ts reads it).
   if (region) region.dataset.storyId = String(id);
   doc.getElementById('buttons-expanded')?.replaceChildren();
+  setShareSheet(doc, undefined);
   // Nor does the title keep naming it, when the story page itself opens another story.
   followTitle(doc);
   latest += 1;
