@@ -4,6 +4,8 @@
 // addresses and a browser, the nginx host or a CDN can keep their answers: with fetch each body belongs to
 // its own request, and a name of its own would guard nothing.
 
+import { keepWrittenOrder } from './written-order';
+
 export class AnswerError extends Error {}
 
 /** A request given up by its caller, because nobody waits for its answer any more: not a failure. */
@@ -52,12 +54,17 @@ export function parseEnvelope(body: string, name: string): unknown {
   if (body.charAt(end - 1) === ';') end = trimEnd(body, at, end - 1);
   if (end - 1 <= at || body.charAt(end - 1) !== ')') throw refuse();
   const argument = body.slice(skipSpace(body, at + 1), trimEnd(body, at + 1, end - 1));
+  let value: unknown;
   try {
     // Only a body holding a run of 16 digits can hold a whole number past 2^53 - 1.
-    return /\d{16}/.test(argument) ? JSON.parse(argument, keepLongWholeNumbers) : JSON.parse(argument);
+    value = /\d{16}/.test(argument) ? JSON.parse(argument, keepLongWholeNumbers) : JSON.parse(argument);
   } catch {
     throw new AnswerError(`the argument of ${name} is not one JSON value`);
   }
+  // The list walk takes an object's members in the order the answer writes them, which JSON.parse loses
+  // for whole-number keys.
+  keepWrittenOrder(argument, value);
+  return value;
 }
 
 /**

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { AnswerError } from './jsonp';
+import { AnswerError, keepLongWholeNumbers, parseEnvelope } from './jsonp';
 import { filled, type List, MAX_ANSWER_MEMBERS, type Step, walkList, wholeList } from './walk';
 
 /** Walks `answer` with records that remember their `n`, and returns each renderer call's list. */
@@ -171,5 +171,69 @@ describe('the list walk for any answer', () => {
     expect(render).not.toHaveBeenCalled();
     walkList({ items: items.slice(1) }, (s) => s, render);
     expect(render).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the list walk of an answer as its text writes it', () => {
+  /** The renderer calls for an answer body's text, parsed as the transport parses it. */
+  const callsFor = (json: string) => calls(parseEnvelope(`cb(${json})`, 'cb'));
+
+  it.each<[string, string, (number | undefined)[][]]>([
+    [
+      'whole-number keys out of order: "1" first, then "0" over it',
+      '{"1":[{"n":1},{"n":2}],"0":[{"n":3}]}',
+      [
+        [1, 2],
+        [3, 2],
+      ],
+    ],
+    [
+      'whole-number keys among others',
+      '{"b":[{"n":1}],"2":[{"n":2}],"a":[{"n":3}],"0":[{"n":4}]}',
+      [[1], [2], [3], [4]],
+    ],
+    [
+      'a key written with an escape is still the key it spells',
+      '{"\\u0031":[{"n":1}],"0":[{"n":2}]}',
+      [[1], [2]],
+    ],
+    [
+      'strings holding braces, brackets, commas, colons and escaped quotes',
+      '{"1":[{"n":1,"t":"}],{\\"0\\":[{"}],"0":[{"n":2,"t":"[\\\\"}]}',
+      [[1], [2]],
+    ],
+    [
+      'a member whose keys spell one position twice: the one written last stands',
+      '{"items":{"01":{"n":1},"1":{"n":2}}}',
+      [[undefined, 2]],
+    ],
+    ['the same, inside an array answer', '[{"01":{"n":1},"1":{"n":2}}]', [[undefined, 2]]],
+    [
+      'a key written twice: its last member, at its first place',
+      '{"1":[{"n":1}],"0":[{"n":2}],"1":[{"n":3}]}',
+      [[3], [2]],
+    ],
+    ['white space around every token', ' { "1" : [ { "n" : 1 } ] ,\n\t"0" : [ { "n" : 2 } ] } ', [[1], [2]]],
+  ])('%s', (_, json, expected) => {
+    expect(callsFor(json)).toEqual(expected);
+  });
+
+  it('keeps the records as they are and leaves the parsed value as JSON.parse gives it', () => {
+    const json = '{"1":[{"n":1,"id":12345678901234567890}],"0":{"3":{"n":2}}}';
+    const value = parseEnvelope(`cb(${json})`, 'cb');
+    expect(JSON.stringify(value)).toBe(JSON.stringify(JSON.parse(json, keepLongWholeNumbers)));
+    expect(Object.keys(value as object)).toEqual(['0', '1']);
+    expect(callsFor(json)).toEqual([[1], [1, undefined, undefined, 2]]);
+  });
+
+  it('walks any object answer in the order its text writes the members', () => {
+    const key = fc.oneof(fc.nat({ max: 30 }).map(String), fc.constantFrom('a', 'items', '01', 'x y', '"'));
+    fc.assert(
+      fc.property(fc.uniqueArray(key, { minLength: 1, maxLength: 8 }), (keys) => {
+        const json = `{${keys.map((k, i) => `${JSON.stringify(k)}:[{"n":${i}}]`).join(',')}}`;
+        // One member per call, each at position 0: the calls' records name the written order.
+        expect(callsFor(json).map((list) => list[0])).toEqual(keys.map((_, i) => i));
+      }),
+    );
   });
 });

@@ -2,6 +2,7 @@
 // once after each top-level member with the list built so far.
 
 import { AnswerError } from './jsonp';
+import { writtenOrderOf } from './written-order';
 
 /** Records by whole-number position from 0. Positions no record filled are holes, which `forEach` skips. */
 export type List<T> = T[];
@@ -17,12 +18,17 @@ function isCollection(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
 }
 
-/** The members of an array or object in order, as [key, value]; nothing for any other value. */
+/**
+ * The members of an array or object in order, as [key, value]; nothing for any other value. An object's
+ * order is the one its answer's text wrote, where the parsed value carries it (see written-order.ts).
+ */
 function membersOf(value: unknown): [string, unknown][] {
   if (!isCollection(value)) return [];
-  return Array.isArray(value)
-    ? value.map((element, index) => [String(index), element])
-    : Object.entries(value);
+  if (Array.isArray(value)) return value.map((element, index) => [String(index), element]);
+  const written = writtenOrderOf(value);
+  if (!written) return Object.entries(value);
+  const members = value as Record<string, unknown>;
+  return written.filter((key) => Object.hasOwn(members, key)).map((key) => [key, members[key]]);
 }
 
 function sizeOf(value: unknown): number {
