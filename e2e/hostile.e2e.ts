@@ -185,7 +185,7 @@ async function hostileService(page: Page, answers: (query: URLSearchParams, path
 }
 
 /** The elements that hold service text as markup: headlines, dates, authors, the story's texts, video titles. */
-const HOLDERS = '.headline, .date, .author, #st_headline, #st_summary, #st_author, #st_text, .vid-row__title';
+const HOLDERS = '.headline, .date, .author, #st_headline, #st_summary, #st_author, #st_text, .vid-row__text';
 
 async function findings(page: Page, root = 'body'): Promise<Findings> {
   const found = await page.evaluate(inspectAndTap, { root, holderSelector: HOLDERS });

@@ -72,12 +72,19 @@ export function changevid(address: string, doc: Document = document): void {
 }
 
 function videoRow(doc: Document, video: VideoEntry): HTMLElement {
-  const title = h(doc, 'a', {
-    class: 'vid-row__title',
-    attrs: { href: '#video' },
-    data: { video: playerAddress(textOf(video.video)) },
-  });
-  insertServiceMarkup(title, textOf(video.title));
+  // The title's text in a box of its own, which the style sheet holds to two lines.
+  const text = h(doc, 'span', { class: 'vid-row__text' });
+  insertServiceMarkup(text, textOf(video.title));
+  const title = h(
+    doc,
+    'a',
+    {
+      class: 'vid-row__title',
+      attrs: { href: '#video' },
+      data: { video: playerAddress(textOf(video.video)) },
+    },
+    text,
+  );
   const thumb = h(doc, 'img', { class: 'vid-row__thumb', attrs: { alt: '', loading: 'lazy' } });
   const source = thumbnailAddress(textOf(video.thumb), doc.baseURI);
   if (source) thumb.setAttribute('src', source);
