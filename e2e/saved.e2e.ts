@@ -71,7 +71,7 @@ test('a saved story opens from the list with no network: headline, body and pict
     .click();
   await expect(savedList(page).getByRole('listitem')).toHaveCount(0);
   await expect(savedList(page)).toContainText('لا توجد أخبار محفوظة');
-  await savedList(page).getByRole('button', { name: 'اغلاق' }).click();
+  await savedList(page).getByRole('button', { name: 'إغلاق', exact: true }).click();
   await expect(savedList(page)).toHaveCount(0);
   await expect(saveControl(page)).toHaveText('احفظ');
   // The list's step went with it; the story's step, in place of the first list's, leads home.
@@ -150,7 +150,7 @@ test('past the limit of 200 a story is not saved, and the reader is told why', a
   await expect(rows.first()).toContainText('خبر 199');
   await rows.first().getByRole('button').click();
   await expect(rows).toHaveCount(199);
-  await savedList(page).getByRole('button', { name: 'اغلاق' }).click();
+  await savedList(page).getByRole('button', { name: 'إغلاق', exact: true }).click();
   await saveControl(page).click();
   await expect(saveControl(page)).toHaveText('محفوظ');
   await expect(page.locator('#save-note')).toBeEmpty();

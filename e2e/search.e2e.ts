@@ -30,7 +30,7 @@ test('a search from the story page lists its results under that page field; clos
   for (const headline of await results.locator('.headline').allTextContents())
     expect(headline).toContain('مادبا');
   await expect(page.locator('#mainblock .search-results')).toBeEmpty();
-  await results.getByRole('button', { name: 'اغلاق' }).click();
+  await results.getByRole('button', { name: 'إغلاق', exact: true }).click();
   await expect(results).toBeEmpty();
 });
 

@@ -67,7 +67,7 @@ test('a tap opens the picture; a pinch and a double tap zoom it; the back step c
 });
 
 const CLOSINGS: [name: string, close: (page: Page, touch: Touchscreen) => Promise<void>][] = [
-  ['its close control', (page) => viewer(page).getByRole('button', { name: 'اغلاق الصورة' }).click()],
+  ['its close control', (page) => viewer(page).getByRole('button', { name: 'إغلاق الصورة' }).click()],
   ['a swipe down', (_page, touch) => touch.drag({ x: 180, y: 300 }, 5, 200)],
   ['Escape', (page) => page.keyboard.press('Escape')],
 ];

@@ -53,7 +53,7 @@ export async function openSavedList(doc: Document = document): Promise<void> {
   const list = h(doc, 'ul', { class: 'saved-list' });
   const close = h(doc, 'button', {
     class: 'saved__close',
-    text: 'اغلاق',
+    text: 'إغلاق',
     attrs: { type: 'button' },
     data: { savedClose: '' },
   });

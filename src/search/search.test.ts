@@ -46,6 +46,8 @@ describe('search', () => {
       'more-row',
       'search-results__close',
     ]);
+    // The app's own close controls are written with the hamza; only the section blocks keep "اغلاق".
+    expect(results().querySelector('.search-results__close')?.textContent).toBe('إغلاق');
     closeResults(results().querySelector('.search-results__close') as Element);
     expect(results().childElementCount).toBe(0);
   });

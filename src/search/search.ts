@@ -24,7 +24,7 @@ function setBusy(form: HTMLFormElement, busy: boolean): void {
 function closeControl(doc: Document): HTMLButtonElement {
   return h(doc, 'button', {
     class: 'search-results__close',
-    text: 'اغلاق',
+    text: 'إغلاق',
     attrs: { type: 'button' },
     data: { action: 'close-search' },
   });

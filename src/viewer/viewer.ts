@@ -149,7 +149,7 @@ export function openViewer(source: HTMLImageElement, doc: Document = document): 
   const closeControl = h(doc, 'button', {
     class: 'viewer__close',
     text: '✕',
-    attrs: { type: 'button', 'aria-label': 'اغلاق الصورة' },
+    attrs: { type: 'button', 'aria-label': 'إغلاق الصورة' },
   });
   const dialog = h(
     doc,
