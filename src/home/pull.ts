@@ -34,6 +34,12 @@ export function startPull(win: Window, refresh: () => void): void {
       const inList = event.target instanceof Element && event.target.closest('#vidlist') !== null;
       from =
         touch && event.touches.length === 1 && win.scrollY <= 0 && onHome() && !inList ? touch.clientY : null;
+      // It comes out from under the navigation bar, whose labels it must not cover: the bar's foot is
+      // where it starts, wherever the text size has put it.
+      if (from !== null) {
+        const bar = doc.querySelector('#page .navbar')?.getBoundingClientRect();
+        indicator.style.setProperty('--pull-from', String(Math.round(bar?.bottom ?? 0)));
+      }
     },
     { passive: true },
   );
