@@ -228,7 +228,7 @@ test('every control on every page is at least 44×44', async ({ page }) => {
   expect(await small()).toEqual([]);
   await page.locator('#slide2 .headline').click();
   await expect(page.locator('#buttons-expanded a')).toHaveCount(2);
-  await expect(page.locator('#buttons-expanded .share-sheet')).toBeVisible();
+  await expect(page.locator('.story-tools .share-sheet')).toBeVisible();
   expect(await small()).toEqual([]);
   await nav(page, 'page2').getByRole('button', { name: 'الاتصال بنا' }).click();
   await page.locator('#map-picture').click();

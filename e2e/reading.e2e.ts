@@ -238,7 +238,11 @@ test.describe('within reach', () => {
     await openLongStory(page);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
     await expect.poll(() => onScreen(page, '#page2 nav.navbar')).toBe(true);
-    expect((await page.locator('#page2 nav.navbar').boundingBox())?.y).toBeGreaterThanOrEqual(top);
+    // The bar's ground runs on under the status bar; its buttons stand below the notch.
+    expect((await page.locator('#page2 nav.navbar').boundingBox())?.y).toBe(0);
+    expect((await page.locator('#page2 nav.navbar button').first().boundingBox())?.y).toBeGreaterThanOrEqual(
+      top,
+    );
     const toggle = await page.locator('.reading-tools__toggle').boundingBox();
     expect(toggle && toggle.y + toggle.height).toBeLessThanOrEqual(740 - bottom);
     expect(toggle?.x).toBeGreaterThanOrEqual(left);

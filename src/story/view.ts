@@ -37,8 +37,15 @@ export function showStory(record: StoryRecord, doc: Document = document, picture
     content.push(
       h(doc, 'img', {
         id: 'st_pic',
-        // A tap opens it full screen.
-        attrs: { src: picture ?? storyPictureAddress(settings, record.photourl), alt: '' },
+        // A control that opens it full screen, by a tap or by the keyboard (Enter, Space), and takes the
+        // focus back when the viewer closes.
+        attrs: {
+          src: picture ?? storyPictureAddress(settings, record.photourl),
+          alt: '',
+          role: 'button',
+          tabindex: '0',
+          'aria-label': 'تكبير الصورة',
+        },
         data: { action: 'viewer' },
       }),
     );
