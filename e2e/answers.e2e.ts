@@ -351,3 +351,23 @@ test('a story id past 2^53 sent as a JSON number is asked for and shared with th
   expect(new URL(facebook.searchParams.get('u') ?? '').searchParams.get('id')).toBe(id);
   expect(alerts).toEqual([]);
 });
+
+test('top-level members with whole-number keys are walked as the answer writes them: "1" first, then "0" over it', async ({
+  page,
+  alerts,
+}) => {
+  const [a, b, c] = [
+    entry(71, { headline: 'أ' }),
+    entry(72, { headline: 'ب' }),
+    entry(73, { headline: 'ج' }),
+  ];
+  await answerRaw(
+    page,
+    (url) => isNewsRequest(url, { section: 'slide' }),
+    (cb) => `${cb}({"1":${JSON.stringify([a, b])},"0":${JSON.stringify([c])}})`,
+  );
+  await page.goto('/');
+  await expect(page.locator('#slide1 .headline')).toHaveText('ج');
+  await expect(page.locator('#slide2 .headline')).toHaveText('ب');
+  expect(alerts).toEqual([]);
+});
