@@ -140,7 +140,8 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'first',
-                test: /\/src\/(app\/boot|home\/start|ui\/dom|pages\/navigation|story\/view)\.ts$|\/src\/(service|settings)\/|preload-helper|runtime/,
+                // The reader of an answer's written order (service/order-scan.ts) loads on demand.
+                test: /\/src\/(app\/boot|home\/start|ui\/dom|pages\/navigation|story\/view)\.ts$|\/src\/(service\/(?!order-scan)|settings\/)|preload-helper|runtime/,
               },
             ],
           },

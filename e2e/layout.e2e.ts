@@ -246,7 +246,7 @@ test('buttons-expanded holds the two share links and one space between, with or 
     );
     expect(nodes, `share sheet: ${share}`).toEqual(['A', JSON.stringify('\u00a0'), 'A']);
     // The share sheet's control, where there is one, stands with the save control.
-    await expect(page.locator('.story-tools > .share-sheet')).toHaveCount(share ? 1 : 0);
+    await expect(page.locator('.story-tools > .share-sheet:not([hidden])')).toHaveCount(share ? 1 : 0);
     if (share) await expect(page.getByRole('button', { name: 'مشاركة', exact: true })).toBeVisible();
     await context.close();
   }

@@ -167,7 +167,7 @@ test.describe('in a browser', () => {
     await page.goto('/');
     await page.locator('#slide1 .headline').click();
     await expect(page.locator('#buttons-expanded a.share-link')).toHaveCount(2);
-    await expect(page.locator('.share-sheet')).toHaveCount(0);
+    await expect(page.locator('.share-sheet')).toBeHidden();
   });
 
   test('with navigator.share the share control calls it with the headline and the address', async ({

@@ -131,13 +131,13 @@ function wire(doc: Document): void {
     event.preventDefault();
     onControl(control);
   });
-  // A control that is not a button of its own (the story's picture) answers Enter and Space as one does.
+  // The story's picture, a control that is not a button of its own, answers Enter and Space as one does.
   doc.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const target = event.target instanceof HTMLElement ? event.target : null;
-    if (target?.getAttribute('role') !== 'button' || !target.matches(CONTROLS)) return;
-    event.preventDefault();
-    onControl(target);
+    const { key, target } = event;
+    if ((key === 'Enter' || key === ' ') && target instanceof HTMLImageElement && target.matches(CONTROLS)) {
+      event.preventDefault();
+      target.click();
+    }
   });
   doc.addEventListener('submit', (event) => {
     if (!(event.target instanceof HTMLFormElement) || !event.target.classList.contains('search')) return;

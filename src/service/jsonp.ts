@@ -4,7 +4,7 @@
 // addresses and a browser, the nginx host or a CDN can keep their answers: with fetch each body belongs to
 // its own request, and a name of its own would guard nothing.
 
-import { keepWrittenOrder } from './written-order';
+import { mayBeReordered } from './written-order';
 
 export class AnswerError extends Error {}
 
@@ -30,13 +30,8 @@ function trimEnd(body: string, start: number, end: number): number {
   return at;
 }
 
-/**
- * The JSON value that `body` calls `name` on. Accepted forms: optional BOM and white space, optional
- * comment `/**\/`, optional guard `typeof NAME === 'function' && `, then `NAME(`, the JSON value, `)` and
- * an optional `;`. Anything else (another name, two calls, trailing text, a non-JSON argument) throws.
- * Every step scans forward or backward once, so the cost follows the body's length.
- */
-export function parseEnvelope(body: string, name: string): unknown {
+/** The text of the JSON value that `body` calls `name` on (see `parseEnvelope`). */
+function envelopeArgument(body: string, name: string): string {
   const refuse = () => new AnswerError(`the answer is not a call of ${name}`);
   let at = skipSpace(body, 0);
   if (body.startsWith('/**/', at)) at = skipSpace(body, at + 4);
@@ -53,17 +48,44 @@ export function parseEnvelope(body: string, name: string): unknown {
   let end = trimEnd(body, at, body.length);
   if (body.charAt(end - 1) === ';') end = trimEnd(body, at, end - 1);
   if (end - 1 <= at || body.charAt(end - 1) !== ')') throw refuse();
-  const argument = body.slice(skipSpace(body, at + 1), trimEnd(body, at + 1, end - 1));
-  let value: unknown;
+  return body.slice(skipSpace(body, at + 1), trimEnd(body, at + 1, end - 1));
+}
+
+function parseArgument(argument: string, name: string): unknown {
   try {
     // Only a body holding a run of 16 digits can hold a whole number past 2^53 - 1.
-    value = /\d{16}/.test(argument) ? JSON.parse(argument, keepLongWholeNumbers) : JSON.parse(argument);
+    return /\d{16}/.test(argument) ? JSON.parse(argument, keepLongWholeNumbers) : JSON.parse(argument);
   } catch {
     throw new AnswerError(`the argument of ${name} is not one JSON value`);
   }
-  // The list walk takes an object's members in the order the answer writes them, which JSON.parse loses
-  // for whole-number keys.
-  keepWrittenOrder(argument, value);
+}
+
+/**
+ * The JSON value that `body` calls `name` on. Accepted forms: optional BOM and white space, optional
+ * comment `/**\/`, optional guard `typeof NAME === 'function' && `, then `NAME(`, the JSON value, `)` and
+ * an optional `;`. Anything else (another name, two calls, trailing text, a non-JSON argument) throws.
+ * Every step scans forward or backward once, so the cost follows the body's length.
+ */
+export function parseEnvelope(body: string, name: string): unknown {
+  return parseArgument(envelopeArgument(body, name), name);
+}
+
+/**
+ * The answer's value as `parseEnvelope` reads it, carrying the order in which its text writes the members
+ * the list walk goes through, where JSON.parse may have changed it (whole-number keys). The reader of that
+ * order is loaded for such an answer only; if it cannot be loaded (offline, a deploy since the start), the
+ * walk takes the members in the parsed order rather than lose the answer.
+ */
+export async function readAnswer(body: string, name: string): Promise<unknown> {
+  const argument = envelopeArgument(body, name);
+  const value = parseArgument(argument, name);
+  if (mayBeReordered(argument)) {
+    try {
+      (await import('./order-scan')).keepWrittenOrder(argument, value);
+    } catch (error) {
+      console.error('The order of the answer could not be read:', error);
+    }
+  }
   return value;
 }
 
@@ -166,7 +188,7 @@ export async function requestJsonp(
     const response = await (sent?.response ??
       (options.fetch ?? fetch)(addressFor(name), { signal: controller.signal, credentials: 'omit' }));
     if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
-    const value = parseEnvelope(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
+    const value = await readAnswer(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
     if (signal?.aborted) throw new AbortedError();
     return value;
   } catch (error) {

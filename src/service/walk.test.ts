@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { AnswerError, keepLongWholeNumbers, parseEnvelope } from './jsonp';
+import { AnswerError, keepLongWholeNumbers, readAnswer } from './jsonp';
 import { filled, type List, MAX_ANSWER_MEMBERS, type Step, walkList, wholeList } from './walk';
 
 /** Walks `answer` with records that remember their `n`, and returns each renderer call's list. */
@@ -175,8 +175,8 @@ describe('the list walk for any answer', () => {
 });
 
 describe('the list walk of an answer as its text writes it', () => {
-  /** The renderer calls for an answer body's text, parsed as the transport parses it. */
-  const callsFor = (json: string) => calls(parseEnvelope(`cb(${json})`, 'cb'));
+  /** The renderer calls for an answer body's text, read as the transport reads it. */
+  const callsFor = async (json: string) => calls(await readAnswer(`cb(${json})`, 'cb'));
 
   it.each<[string, string, (number | undefined)[][]]>([
     [
@@ -214,26 +214,44 @@ describe('the list walk of an answer as its text writes it', () => {
       [[3], [2]],
     ],
     ['white space around every token', ' { "1" : [ { "n" : 1 } ] ,\n\t"0" : [ { "n" : 2 } ] } ', [[1], [2]]],
-  ])('%s', (_, json, expected) => {
-    expect(callsFor(json)).toEqual(expected);
+  ])('%s', async (_, json, expected) => {
+    expect(await callsFor(json)).toEqual(expected);
   });
 
-  it('keeps the records as they are and leaves the parsed value as JSON.parse gives it', () => {
+  it('keeps the records as they are and leaves the parsed value as JSON.parse gives it', async () => {
     const json = '{"1":[{"n":1,"id":12345678901234567890}],"0":{"3":{"n":2}}}';
-    const value = parseEnvelope(`cb(${json})`, 'cb');
+    const value = await readAnswer(`cb(${json})`, 'cb');
     expect(JSON.stringify(value)).toBe(JSON.stringify(JSON.parse(json, keepLongWholeNumbers)));
     expect(Object.keys(value as object)).toEqual(['0', '1']);
-    expect(callsFor(json)).toEqual([[1], [1, undefined, undefined, 2]]);
+    expect(await callsFor(json)).toEqual([[1], [1, undefined, undefined, 2]]);
   });
 
-  it('walks any object answer in the order its text writes the members', () => {
+  it('walks any object answer in the order its text writes the members', async () => {
     const key = fc.oneof(fc.nat({ max: 30 }).map(String), fc.constantFrom('a', 'items', '01', 'x y', '"'));
-    fc.assert(
-      fc.property(fc.uniqueArray(key, { minLength: 1, maxLength: 8 }), (keys) => {
+    await fc.assert(
+      fc.asyncProperty(fc.uniqueArray(key, { minLength: 1, maxLength: 8 }), async (keys) => {
         const json = `{${keys.map((k, i) => `${JSON.stringify(k)}:[{"n":${i}}]`).join(',')}}`;
         // One member per call, each at position 0: the calls' records name the written order.
-        expect(callsFor(json).map((list) => list[0])).toEqual(keys.map((_, i) => i));
+        expect((await callsFor(json)).map((list) => list[0])).toEqual(keys.map((_, i) => i));
       }),
     );
+  });
+
+  it('walks the parsed order, and loses no answer, when the reader of the order cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./order-scan', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const offline = await import('./jsonp');
+      const value = await offline.readAnswer('cb({"1":[{"n":1}],"0":[{"n":2}]})', 'cb');
+      expect(calls(value)).toEqual([[2], [1]]);
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.doUnmock('./order-scan');
+      vi.resetModules();
+      log.mockRestore();
+    }
   });
 });

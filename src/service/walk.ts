@@ -25,10 +25,8 @@ function isCollection(value: unknown): value is object {
 function membersOf(value: unknown): [string, unknown][] {
   if (!isCollection(value)) return [];
   if (Array.isArray(value)) return value.map((element, index) => [String(index), element]);
-  const written = writtenOrderOf(value);
-  if (!written) return Object.entries(value);
   const members = value as Record<string, unknown>;
-  return written.filter((key) => Object.hasOwn(members, key)).map((key) => [key, members[key]]);
+  return (writtenOrderOf(value) ?? Object.keys(value)).map((key) => [key, members[key]]);
 }
 
 function sizeOf(value: unknown): number {

@@ -1,11 +1,12 @@
 // The order in which an answer's text writes the members of its objects. JSON.parse builds objects whose
 // members enumerate whole-number keys first, in rising order, then the others as written: an answer
 // `{"1":[…],"0":[…]}` would be walked "0" first. The list walk takes members as the answer writes them, so
-// the parsed value carries that order, read once from the text, for the two levels the walk goes through:
-// the answer's own members and the members of each of those.
+// the parsed value carries that order, read once from the text (order-scan.ts, loaded only for an answer
+// that holds a whole-number key), for the two levels the walk goes through: the answer's own members and
+// theirs.
 
 /** On a parsed object: its keys in the order the text writes them, each once, at its first place. */
-export const WRITTEN_ORDER: unique symbol = Symbol('written order');
+export const WRITTEN_ORDER: unique symbol = Symbol();
 
 type Ordered = { [WRITTEN_ORDER]?: readonly string[] };
 
@@ -14,103 +15,10 @@ export function writtenOrderOf(value: object): readonly string[] | undefined {
   return (value as Ordered)[WRITTEN_ORDER];
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A key that JSON.parse moves to the front: an array index in canonical form ("0", "17", not "017"). */
-function isIndexKey(key: string): boolean {
-  return /^(0|[1-9]\d*)$/.test(key) && Number(key) <= 2 ** 32 - 2;
-}
-
-/** Whether the parser may have put some member of this object out of the written order. */
-function mayBeReordered(value: unknown): boolean {
-  if (!isObject(value)) return false;
-  const keys = Object.keys(value);
-  return keys.length > 1 && keys.some(isIndexKey);
-}
-
-/** Whether the order of any object of the two walked levels may differ from its text's. */
-function needsOrder(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  if (mayBeReordered(value)) return true;
-  return Object.values(value).some(mayBeReordered);
-}
-
-// A JSON string, escapes included, unrolled so that a long one is matched without backtracking.
-const STRING = /"[^"\\]*(?:\\.[^"\\]*)*"/y;
-const QUOTE = 0x22;
-const COLON = 0x3a;
-const COMMA = 0x2c;
-const OPEN_OBJECT = 0x7b;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_OBJECT = 0x7d;
-const CLOSE_ARRAY = 0x5d;
-
-function isSpace(code: number): boolean {
-  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
-}
-
 /**
- * Reads the written order of the objects at the two walked levels of `text`, which JSON.parse has already
- * accepted, and puts it on `value`, the value parsed from it. One pass over the text: strings are skipped
- * whole, and only the keys of those two levels are decoded. Does nothing when no object there has a
- * whole-number key beside another, the only case where the parsed order may differ.
+ * Whether the JSON text holds a key that JSON.parse may move: an array index in canonical form ("0",
+ * "17", not "017"). Any such key, at any depth, sends the text to the reader of its order.
  */
-export function keepWrittenOrder(text: string, value: unknown): void {
-  if (!needsOrder(value)) return;
-  const root = value as object;
-  // Whether the container open at each depth is an object (depth 1 is the answer's own value).
-  const isObjectAt: boolean[] = [];
-  let depth = 0;
-  const rootKeys: string[] = [];
-  // The member of the root being read: its key, or its position in a root array.
-  let member = '0';
-  let position = 0;
-  const memberKeys: [member: string, keys: string[]][] = [];
-  let keys: string[] | undefined;
-  const end = text.length;
-  let at = 0;
-  while (at < end) {
-    const code = text.charCodeAt(at);
-    if (code === QUOTE) {
-      STRING.lastIndex = at;
-      if (!STRING.test(text)) return;
-      const after = STRING.lastIndex;
-      if ((depth === 1 || depth === 2) && isObjectAt[depth]) {
-        let next = after;
-        while (next < end && isSpace(text.charCodeAt(next))) next += 1;
-        if (text.charCodeAt(next) === COLON) {
-          const key = JSON.parse(text.slice(at, after)) as string;
-          if (depth === 1) {
-            rootKeys.push(key);
-            member = key;
-          } else keys?.push(key);
-        }
-      }
-      at = after;
-      continue;
-    }
-    if (code === OPEN_OBJECT || code === OPEN_ARRAY) {
-      depth += 1;
-      isObjectAt[depth] = code === OPEN_OBJECT;
-      if (depth === 2 && code === OPEN_OBJECT) {
-        keys = [];
-        memberKeys.push([member, keys]);
-      }
-    } else if (code === CLOSE_OBJECT || code === CLOSE_ARRAY) {
-      depth -= 1;
-    } else if (code === COMMA && depth === 1 && !isObjectAt[1]) {
-      position += 1;
-      member = String(position);
-    }
-    at += 1;
-  }
-  const keep = (target: unknown, written: string[]) => {
-    if (!isObject(target)) return;
-    Object.defineProperty(target, WRITTEN_ORDER, { value: [...new Set(written)], configurable: true });
-  };
-  if (!Array.isArray(root)) keep(root, rootKeys);
-  // A key written twice: the parsed value holds the last one's member, and so its order wins.
-  for (const [key, written] of memberKeys) keep((root as Record<string, unknown>)[key], written);
+export function mayBeReordered(json: string): boolean {
+  return /"(0|[1-9]\d{0,9})"\s*:/.test(json);
 }

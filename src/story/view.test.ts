@@ -135,7 +135,7 @@ describe('share links', () => {
   ])('are two pictures with one non-breaking space between, opening outside the app, %s', (_, canShare) => {
     sheet.canShare = canShare;
     document.body.innerHTML =
-      '<div id="page2"><div id="story"></div><div id="buttons-expanded"></div><div class="story-tools"><button id="save-story"></button></div></div>';
+      '<div id="page2"><div id="story"></div><div id="buttons-expanded"></div><div class="story-tools"><button class="share-sheet" hidden></button><button id="save-story"></button></div></div>';
     document
       .getElementById('story')
       ?.replaceChildren(Object.assign(document.createElement('p'), { id: 'st_headline', textContent: 'ع' }));
@@ -145,7 +145,7 @@ describe('share links', () => {
     expect([...region.childNodes].map((node) => node.nodeName)).toEqual(['A', '#text', 'A']);
     expect(region.textContent).toBe('\u00a0');
     // The share sheet's control, once, for the story shown, beside the region with the save control.
-    const controls = [...document.querySelectorAll<HTMLElement>('.share-sheet')];
+    const controls = [...document.querySelectorAll<HTMLElement>('.share-sheet:not([hidden])')];
     expect(controls.map((control) => [control.parentElement?.className, control.dataset.shareUrl])).toEqual(
       canShare ? [['story-tools', 'https://site.example/?id=2']] : [],
     );

@@ -101,26 +101,18 @@ export function setshare(id: Field, doc: Document = document): void {
       '\u00a0',
       shareLink(doc, facebook, 'images/facebook.png', 'شارك على فيسبوك'),
     );
-  setShareSheet(doc, shell().canShare ? shareControl(doc, headline, address) : undefined);
+  setShareSheet(doc, shell().canShare ? { shareTitle: headline, shareUrl: address } : undefined);
 }
 
 /**
- * Puts the share sheet's control first among the story's controls (`.story-tools`), in place of the one
- * of the story shown before; none takes it away.
+ * The share sheet's control, which stands with the story's other controls (`.story-tools`), shown with
+ * what it shares for the story shown, or hidden.
  */
-function setShareSheet(doc: Document, control: HTMLButtonElement | undefined): void {
-  doc.querySelector('.share-sheet')?.remove();
-  if (control) doc.querySelector('#page2 .story-tools')?.prepend(control);
-}
-
-/** The control that opens the phone's (or the browser's) share sheet; it carries what it shares. */
-function shareControl(doc: Document, headline: string, address: string): HTMLButtonElement {
-  return h(doc, 'button', {
-    class: 'share-sheet',
-    text: 'مشاركة',
-    attrs: { type: 'button' },
-    data: { action: 'share', shareTitle: headline, shareUrl: address },
-  });
+function setShareSheet(doc: Document, content: { shareTitle: string; shareUrl: string } | undefined): void {
+  const control = doc.querySelector<HTMLElement>('.share-sheet');
+  if (!control) return;
+  control.hidden = !content;
+  Object.assign(control.dataset, content);
 }
 
 let latest = 0;
