@@ -29,7 +29,8 @@ export function scriptSizes(root: string): ScriptSizes {
   // The app's first module is the one the inline script imports (or, in a page without one, its module
   // script); the modules it imports come with it.
   const entry =
-    /import\([`"']\/?assets\/([^`"']+\.js)[`"']\)/.exec(code)?.[1] ??
+    // The minifier may import it directly or through a name of its own: the one script address it holds.
+    /[`"']\/?assets\/([^`"']+\.js)[`"']/.exec(code)?.[1] ??
     /<script type="module"[^>]*src="\/?assets\/([^"]+)"/.exec(page)?.[1];
   if (!entry) throw new Error('The built page loads no app entry.');
   const first = new Set<string>();

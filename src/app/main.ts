@@ -9,16 +9,33 @@ import { changevid } from '../home/video';
 import type { Place } from '../pages/address';
 import { fillFrame } from '../pages/frame';
 import { initialize, preloadMaps } from '../pages/map';
-import { back, currentPage, goto, isPageId, startNavigation } from '../pages/navigation';
+import { back, currentPage, goto, isPageId, nameStoriesBy, startNavigation } from '../pages/navigation';
 import { startTextSize } from '../pages/textsize';
 import { closeResults, submitSearch } from '../search/search';
 import { settings } from '../settings';
 import { shell, startShell } from '../shell';
-import { followStep, openStory, stepTo, trailOf } from '../story/steps';
+import { currentStory } from '../story/current';
+import { followStep, openStory, type StoryFeatures, stepTo, trailOf } from '../story/steps';
 import { MARKUP_HOLDER } from '../ui/service-text';
 
-const CONTROLS =
-  '[data-story], [data-more], [data-less], [data-video], [data-goto], [data-action], [data-step-to]';
+/** What the story page has from the features that load on demand. */
+const storyFeatures: StoryFeatures = {
+  offerSave: (record) => {
+    void import('../saved/save-control').then((saved) => saved.offerSave(record, document));
+    // What a reader may open next when the network has gone: the saved list, a saved story, the picture
+    // viewer. Fetched once the story stands, so that they are at hand offline.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
+    idle(() => {
+      for (const later of [
+        import('../saved/saved-list'),
+        import('../saved/saved-story'),
+        import('../viewer/viewer'),
+      ])
+        later.catch(() => undefined);
+    });
+  },
+  showSaved: (id) => import('../saved/saved-story').then((saved) => saved.showSavedStory(id, document)),
+};
 
 /**
  * A story link's steps: the indicator, the story request, the story page as a new step, carrying the list
@@ -26,7 +43,7 @@ const CONTROLS =
  * as a control whose page is already shown changes no page; a swipe or "التالي" is a step of its own.
  */
 function openStoryLink(id: string, trail: string[] = [id]): void {
-  openStory({ id, trail }, document, { replace: currentPage() === 'page2' });
+  openStory({ id, trail }, storyFeatures, document, { replace: currentPage() === 'page2' });
 }
 
 function openMap(): void {
@@ -41,43 +58,67 @@ function openPlace(place: Place): void {
   else goto(place.page);
 }
 
-function onControl(control: HTMLElement): void {
-  const { story, more, less: close, video, goto: target, action, stepTo: next } = control.dataset;
-  if (story !== undefined) {
-    openStoryLink(story, trailOf(control, story));
-  } else if (next !== undefined) {
-    stepTo(control);
-  } else if (more !== undefined) {
-    getmore(Number(more));
-  } else if (close !== undefined) {
-    less(Number(close));
-  } else if (video !== undefined) {
-    changevid(video);
-    // Scrolling, not a "#video" link, so the history gains no step.
-    document.getElementById('video')?.scrollIntoView({ block: 'start' });
-  } else if (isPageId(target)) {
-    goto(target);
-  } else if (action === 'refresh') {
-    updatenews();
-  } else if (action === 'home') {
+type Tap = (value: string, control: HTMLElement) => void;
+
+/** The operations of `data-action` controls, by the action's name. */
+const ACTIONS: Readonly<Record<string, Tap>> = {
+  refresh: () => updatenews(),
+  home: () => {
     updatenews();
     goto('page');
-  } else if (action === 'back') {
-    back();
-  } else if (action === 'map') {
-    openMap();
-  } else if (action === 'close-search') {
-    closeResults(control);
-  } else if (action === 'saved') {
-    void import('../saved/saved-list').then((saved) => saved.openSavedList(document));
-  } else if (action === 'save') {
-    void import('../saved/save-control').then((saved) => saved.toggleSave(document));
-  } else if (action === 'viewer' && control instanceof HTMLImageElement) {
-    void import('../viewer/viewer').then((viewer) => viewer.openViewer(control, document));
-  } else if (action === 'tools' || action === 'to-share') {
-    void import('../story/tools').then((tools) => tools.useReadingTools(control, document));
-  } else if (action === 'share') {
-    void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' });
+  },
+  back: () => back(),
+  map: () => openMap(),
+  'close-search': (_, control) => closeResults(control),
+  saved: () =>
+    void import('../saved/saved-list').then((saved) =>
+      saved.openSavedList((step, how) => openStory(step, storyFeatures, document, how), document),
+    ),
+  save: () => void import('../saved/save-control').then((saved) => saved.toggleSave(document)),
+  viewer: (_, control) => {
+    if (control instanceof HTMLImageElement)
+      void import('../viewer/viewer').then((viewer) => viewer.openViewer(control, document));
+  },
+  tools: (_, control) =>
+    void import('../story/tools').then((tools) => tools.useReadingTools(control, document)),
+  'to-share': (_, control) =>
+    void import('../story/tools').then((tools) => tools.useReadingTools(control, document)),
+  share: (_, control) =>
+    void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' }),
+};
+
+/**
+ * What a tap on a control does, by the `data-` attribute it carries (its `dataset` name) and that
+ * attribute's value. A control carries one of them; the first in this table's order counts.
+ */
+const TAPS: Readonly<Record<string, Tap>> = {
+  story: (id, control) => openStoryLink(id, trailOf(control, id)),
+  stepTo: (id) => stepTo(id, storyFeatures, document),
+  more: (section) => getmore(Number(section)),
+  less: (section) => less(Number(section)),
+  video: (address) => {
+    changevid(address);
+    // Scrolling, not a "#video" link, so the history gains no step.
+    document.getElementById('video')?.scrollIntoView({ block: 'start' });
+  },
+  goto: (page) => {
+    if (isPageId(page)) goto(page);
+  },
+  action: (name, control) => ACTIONS[name]?.(name, control),
+};
+
+/** The selector of every control in the table: `data-story`, `data-step-to` … */
+const CONTROLS = Object.keys(TAPS)
+  .map((name) => `[data-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}]`)
+  .join(', ');
+
+function onControl(control: HTMLElement): void {
+  for (const [name, tap] of Object.entries(TAPS)) {
+    const value = control.dataset[name];
+    if (value !== undefined) {
+      tap(value, control);
+      return;
+    }
   }
 }
 
@@ -103,7 +144,8 @@ fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());
 // Right after the start on the home page, an address that names another page opens it.
-openPlace(startNavigation(window, (step, from) => followStep(step, from, document)));
+nameStoriesBy(() => currentStory().id);
+openPlace(startNavigation(window, (step, from) => followStep(step, from, storyFeatures, document)));
 
 // The map client loads while the reader reads the news, never before the home screen.
 if (settings.mapsApiKey) {

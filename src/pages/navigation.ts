@@ -80,17 +80,22 @@ function remember(win: Window): void {
   win.history.replaceState(step, '');
 }
 
-/**
- * What `page` shows, as its address names it: on the story page, the story last asked for or rendered,
- * whose id the story region carries.
- */
-function placeShown(page: PageId, doc: Document): Place {
-  return page === 'page2' ? { page, story: doc.getElementById('story')?.dataset.storyId } : { page };
+/** The id of the story the story page shows; the app tells it (`nameStoriesBy`), this layer knows no story. */
+let storyShownId: () => string | undefined = () => undefined;
+
+/** Where the page layer learns which story the story page shows, for its address. */
+export function nameStoriesBy(storyId: () => string | undefined): void {
+  storyShownId = storyId;
+}
+
+/** What `page` shows, as its address names it: on the story page, the story last asked for or rendered. */
+function placeShown(page: PageId): Place {
+  return page === 'page2' ? { page, story: storyShownId() } : { page };
 }
 
 /** Makes the address name what `page` shows, in the step shown: no step is added. */
 function nameAddress(page: PageId, win: Window): void {
-  const address = addressOf(placeShown(page, win.document), win.location.pathname);
+  const address = addressOf(placeShown(page), win.location.pathname);
   if (address !== win.location.pathname + win.location.search + win.location.hash)
     win.history.replaceState(win.history.state, '', address);
 }
@@ -115,7 +120,7 @@ export function goto(page: PageId, win: Window = window, detail: StepDetail = {}
     ...(story && { story }),
     ...(overlay && { overlay }),
   };
-  const address = addressOf(placeShown(page, win.document), win.location.pathname);
+  const address = addressOf(placeShown(page), win.location.pathname);
   if (replace) win.history.replaceState(step, '', address);
   else win.history.pushState(step, '', address);
   if (!overlay) arrive(page, 0, win);

@@ -2,8 +2,9 @@
 // again. A storage that refuses leaves the control disabled, with the reason beside it.
 
 import { storyPictureAddress } from '../service/addresses';
-import { isEmpty, type StoryRecord, storyRecordFrom } from '../service/records';
+import { isEmpty, type StoryRecord } from '../service/records';
 import { settings } from '../settings';
+import { currentStory, storySaved } from '../story/current';
 import { copyPicture } from './picture';
 import { isSaved, keyOf, LimitReached, removeStory, SAVED_LIMIT, StorageRefused, saveStory } from './store';
 
@@ -20,11 +21,10 @@ function parts(doc: Document) {
   };
 }
 
-/** The control as it stands for the story `key`, saved or not. */
-export function showSaveState(doc: Document, key: string, saved: boolean): void {
+/** The control as it stands for the story shown, saved or not. */
+export function showSaveState(doc: Document, saved: boolean): void {
   const { control, note } = parts(doc);
   if (!control) return;
-  control.dataset.key = key;
   control.disabled = false;
   control.textContent = saved ? 'محفوظ' : 'احفظ';
   control.setAttribute('aria-pressed', String(saved));
@@ -43,20 +43,15 @@ function refuse(doc: Document, error: unknown): void {
   if (note) note.textContent = error instanceof StorageRefused ? NOTES[error.reason] : NOTES.refused;
 }
 
-/** Sets the control for the story shown: whether it is saved, or why nothing can be. */
+/** Sets the control for the story shown, `record`: whether it is saved, or why nothing can be. */
 export async function offerSave(record: StoryRecord, doc: Document, storage = indexedDBOf(doc)) {
-  const key = keyOf(record);
-  const { control } = parts(doc);
-  if (!control) return;
-  control.dataset.key = key;
-  // The control carries what it saves.
-  control.dataset.record = JSON.stringify(record);
+  if (!parts(doc).control) return;
   try {
-    const saved = await isSaved(storage, key);
+    const saved = await isSaved(storage, keyOf(record));
     // A later story may have taken the control meanwhile.
-    if (control.dataset.key === key) showSaveState(doc, key, saved);
+    if (storySaved(record, saved)) showSaveState(doc, saved);
   } catch (error) {
-    if (control.dataset.key === key) refuse(doc, error);
+    if (currentStory().record === record) refuse(doc, error);
   }
 }
 
@@ -84,17 +79,10 @@ async function copyInline(doc: Document): Promise<Record<string, Blob>> {
 /** The control's tap: saves the story shown, or removes it when it is saved. */
 export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Promise<void> {
   const { control } = parts(doc);
-  let kept: unknown;
-  try {
-    kept = JSON.parse(control?.dataset.record ?? 'null');
-  } catch {
-    return;
-  }
-  if (!control || typeof kept !== 'object' || kept === null) return;
-  const record = storyRecordFrom(kept);
+  const { record, saved: wasSaved } = currentStory();
+  // Until the store has said whether the story is saved, the control waits (it stays disabled).
+  if (!control || !record || wasSaved === undefined) return;
   const key = keyOf(record);
-  if (control.dataset.key !== key) return;
-  const wasSaved = control.getAttribute('aria-pressed') === 'true';
   control.disabled = true;
   try {
     if (wasSaved) await removeStory(storage, key);
@@ -104,9 +92,9 @@ export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Pro
         : await copyPicture(storyPictureAddress(settings, record.photourl));
       await saveStory(storage, record, picture, Date.now(), await copyInline(doc));
     }
-    if (control.dataset.key === key) showSaveState(doc, key, !wasSaved);
+    if (storySaved(record, !wasSaved)) showSaveState(doc, !wasSaved);
   } catch (error) {
-    if (control.dataset.key !== key) return;
+    if (currentStory().record !== record) return;
     control.disabled = false;
     refuse(doc, error);
   }

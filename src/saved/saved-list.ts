@@ -3,14 +3,15 @@
 // works offline too. Loaded when the reader first opens it.
 
 import './saved.css';
+import type { StoryStep } from '../pages/navigation';
 import { currentPage, currentStep, goto } from '../pages/navigation';
 import { textOf } from '../service/records';
-import { openStory } from '../story/steps';
+import { currentStory, storySaved } from '../story/current';
 import { removeFirstBackslash } from '../story/view';
 import { h } from '../ui/dom';
 import { insertServiceMarkup, MARKUP_HOLDER } from '../ui/service-text';
 import { indexedDBOf, NOTES, showSaveState } from './save-control';
-import { listSaved, removeStory, SAVED_LIMIT, type SavedHead, StorageRefused } from './store';
+import { keyOf, listSaved, removeStory, SAVED_LIMIT, type SavedHead, StorageRefused } from './store';
 
 const OVERLAY = 'saved';
 
@@ -44,8 +45,11 @@ function countText(count: number): string {
     : `عدد الأخبار المحفوظة: ${count} من ${SAVED_LIMIT}`;
 }
 
+/** How a story chosen in the list opens: in place of the list's step, as a story link opens its story. */
+export type OpenStory = (step: StoryStep, how: { replace: true }) => void;
+
 /** Opens the list over the page shown; a second call while it is open does nothing. */
-export async function openSavedList(doc: Document = document): Promise<void> {
+export async function openSavedList(open: OpenStory, doc: Document = document): Promise<void> {
   const win = doc.defaultView ?? window;
   if (doc.querySelector('dialog.saved')) return;
   const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
@@ -104,14 +108,14 @@ export async function openSavedList(doc: Document = document): Promise<void> {
       );
       remove();
       // The story takes the panel's step: back from it leads to the page under the panel.
-      openStory({ id: savedPick, trail, saved: true }, doc, { replace: true });
+      open({ id: savedPick, trail, saved: true }, { replace: true });
     } else if (savedRemove !== undefined) {
       void removeStory(storage, savedRemove).then(
         () => {
           control.closest('li')?.remove();
           count.textContent = countText(list.children.length);
-          if (doc.getElementById('save-story')?.dataset.key === savedRemove)
-            showSaveState(doc, savedRemove, false);
+          const { record } = currentStory();
+          if (record && keyOf(record) === savedRemove && storySaved(record, false)) showSaveState(doc, false);
         },
         (error: unknown) => {
           count.textContent = error instanceof StorageRefused ? NOTES[error.reason] : NOTES.refused;

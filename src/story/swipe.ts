@@ -104,8 +104,6 @@ export function followTrail(step: StoryStep, doc: Document = document): void {
   }
   const at = step.trail.indexOf(step.id);
   steps.hidden = at < 0 || step.trail.length < 2;
-  steps.dataset.trail = JSON.stringify(step.trail);
-  steps.dataset.saved = String(step.saved === true);
   for (const button of steps.querySelectorAll<HTMLButtonElement>('[data-step-by]')) {
     const to = at < 0 ? undefined : step.trail[at + Number(button.dataset.stepBy)];
     button.disabled = to === undefined;

@@ -12,6 +12,7 @@ import { settings } from '../settings';
 import { shell } from '../shell';
 import { h } from '../ui/dom';
 import { insertServiceMarkup } from '../ui/service-text';
+import { storyNamed, storyShown } from './current';
 
 /** The text with its first backslash taken out; later ones stay. */
 export function removeFirstBackslash(text: string): string {
@@ -55,11 +56,9 @@ export function showStory(record: StoryRecord, doc: Document = document, picture
     paragraph(doc, 'st_author', cleaned(record.author)),
     h(doc, 'div', { id: 'st_story' }, text),
   );
-  const region = doc.getElementById('story');
-  region?.replaceChildren(...content);
+  doc.getElementById('story')?.replaceChildren(...content);
   // The story shown is the record's, also when the service answers with another id than the one asked.
-  const id = storyIdOf(textOf(record.id));
-  if (region && id) region.dataset.storyId = id;
+  storyShown(record, storyIdOf(textOf(record.id)));
   followTitle(doc);
   if (doc.defaultView) followAddress(doc.defaultView);
   preload('hide', doc);
@@ -132,8 +131,8 @@ export function getstory(
   const region = doc.getElementById('story');
   region?.replaceChildren();
   region?.classList.remove(ENDED);
-  // The story page's address names the story asked for (pages/navigation.ts reads it).
-  if (region) region.dataset.storyId = String(id);
+  // The story page's address names the story asked for.
+  storyNamed(String(id));
   doc.getElementById('buttons-expanded')?.replaceChildren();
   // Nor does the title keep naming it, when the story page itself opens another story.
   followTitle(doc);
