@@ -42,6 +42,7 @@ const vectors = [
   '<b data-story="999">قصة</b><span data-video="https://evil.example/">فيديو</span>',
   '<i data-goto="page3">حول</i><u data-action="refresh">تحديث</u><s data-more="3">المزيد</s><em data-less="3">اغلاق</em>',
   '<em data-action="home">الرئيسية</em><em data-action="back">رجوع</em><em data-action="map">خريطة</em>',
+  '<b data-text-step="1">خط</b><i data-saved-pick="1">محفوظ</i><u data-saved-remove="1">إزالة</u>',
   '<img src="https://img.example/big.jpg" width="2000" height="2000" data-more="3">',
   '<button data-story="999" aria-label="قصة">زر</button><a href="#page3" data-goto="page3">رابط داخلي</a>',
   '<span aria-hidden="true" role="button" tabindex="0" data-action="refresh">x</span>',
