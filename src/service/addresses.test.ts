@@ -129,6 +129,7 @@ describe('values from outside in a request', () => {
     ['kw', (text: string) => queries.search('cb', text), (text: string) => `"${text}"`],
   ] as const)(
     '%s gives exactly one query pair for any text',
+    { timeout: PROPERTY_TIME_LIMIT_MS },
     (name, pairsFor, sent) => {
       fc.assert(
         fc.property(anyText, (text) => {
@@ -141,7 +142,6 @@ describe('values from outside in a request', () => {
         { numRuns: 500 },
       );
     },
-    PROPERTY_TIME_LIMIT_MS,
   );
 
   it('a lone surrogate in a story id gives a public address, not an error', () => {

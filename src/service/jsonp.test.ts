@@ -145,107 +145,97 @@ describe('the answer envelope for any body', () => {
       return { body, value: JSON.parse(JSON.stringify(value)) as unknown };
     });
 
-  it(
-    'returns a value or throws its own error, whatever the body',
-    () => {
-      const call = (argument: string, tail: string) => `${name}(${argument})${tail}`;
-      const body = fc.oneof(
-        fc.string({ unit: 'binary' }),
-        fc.tuple(fc.string({ unit: 'binary' }), fc.string()).map(([a, t]) => call(a, t)),
-        fc.tuple(fc.json(), fc.string({ unit: 'binary', maxLength: 3 })).map(([a, t]) => call(a, t)),
-      );
-      fc.assert(
-        fc.property(body, (text) => {
-          try {
-            parseEnvelope(text, name);
-          } catch (error) {
-            expect(error).toBeInstanceOf(AnswerError);
-          }
-        }),
-        { numRuns: 2000 },
-      );
-    },
-    PROPERTY_TIME_LIMIT_MS,
-  );
+  it('returns a value or throws its own error, whatever the body', {
+    timeout: PROPERTY_TIME_LIMIT_MS,
+  }, () => {
+    const call = (argument: string, tail: string) => `${name}(${argument})${tail}`;
+    const body = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.tuple(fc.string({ unit: 'binary' }), fc.string()).map(([a, t]) => call(a, t)),
+      fc.tuple(fc.json(), fc.string({ unit: 'binary', maxLength: 3 })).map(([a, t]) => call(a, t)),
+    );
+    fc.assert(
+      fc.property(body, (text) => {
+        try {
+          parseEnvelope(text, name);
+        } catch (error) {
+          expect(error).toBeInstanceOf(AnswerError);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
 
-  it(
-    'accepts every allowed form and gives back the value it carries',
-    () => {
-      fc.assert(
-        fc.property(accepted, ({ body, value }) => {
-          expect(parseEnvelope(body, name)).toEqual(value);
-        }),
-        { numRuns: 1000 },
-      );
-    },
-    PROPERTY_TIME_LIMIT_MS,
-  );
+  it('accepts every allowed form and gives back the value it carries', {
+    timeout: PROPERTY_TIME_LIMIT_MS,
+  }, () => {
+    fc.assert(
+      fc.property(accepted, ({ body, value }) => {
+        expect(parseEnvelope(body, name)).toEqual(value);
+      }),
+      { numRuns: 1000 },
+    );
+  });
 
-  it(
-    'refuses near misses of an allowed form',
-    () => {
-      const nearMiss = fc
-        .tuple(
-          accepted,
-          fc.constantFrom(
-            (b: string) => b.replace(name, `${name}x`),
-            (b: string) => b.replace(name, name.slice(0, -1)),
-            (b: string) => `${b} x`,
-            (b: string) => `${b}${b}`,
-            (b: string) => `x${b}`,
-            (b: string) => b.replace(`${name}`, `${name}.call`),
-            (b: string) => b.replace(/\)(?=[^)]*$)/, ''),
-            (b: string) => b.replace(/\)(?=[^)]*$)/, ',1)'),
-            (b: string) => b.replace(/\)(?=[^)]*$)/, ');;'),
-          ),
-        )
-        .map(([{ body }, spoil]) => spoil(body));
-      fc.assert(
-        fc.property(nearMiss, (body) => {
-          expect(() => parseEnvelope(body, name)).toThrow(AnswerError);
-        }),
-        { numRuns: 1000 },
-      );
-    },
-    PROPERTY_TIME_LIMIT_MS,
-  );
+  it('refuses near misses of an allowed form', { timeout: PROPERTY_TIME_LIMIT_MS }, () => {
+    const nearMiss = fc
+      .tuple(
+        accepted,
+        fc.constantFrom(
+          (b: string) => b.replace(name, `${name}x`),
+          (b: string) => b.replace(name, name.slice(0, -1)),
+          (b: string) => `${b} x`,
+          (b: string) => `${b}${b}`,
+          (b: string) => `x${b}`,
+          (b: string) => b.replace(`${name}`, `${name}.call`),
+          (b: string) => b.replace(/\)(?=[^)]*$)/, ''),
+          (b: string) => b.replace(/\)(?=[^)]*$)/, ',1)'),
+          (b: string) => b.replace(/\)(?=[^)]*$)/, ');;'),
+        ),
+      )
+      .map(([{ body }, spoil]) => spoil(body));
+    fc.assert(
+      fc.property(nearMiss, (body) => {
+        expect(() => parseEnvelope(body, name)).toThrow(AnswerError);
+      }),
+      { numRuns: 1000 },
+    );
+  });
 
   // A check whose cost grew with the square of the length took seconds on 30,000 characters and minutes
   // on a million; a linear one takes milliseconds. The bound is far above either noise or a slow machine.
   const WHITE_SPACE_BODY = 100_000;
   const BOUND_MS = 2000;
 
-  it(
-    'checks bodies of 100,000 white-space characters in time linear in their length',
-    () => {
-      const spaceRun = fc
-        .constantFrom(' ', '\n', '\t', '\u00a0', '\u2028', '\ufeff')
-        .map((c) => c.repeat(WHITE_SPACE_BODY));
-      const around = fc.constantFrom(
-        (s: string) => `${name}({"a":1})${s}x`,
-        (s: string) => `${name}({"a":1})${s};${s}`,
-        (s: string) => `${s}${name}(${s}[1]${s})${s}`,
-        (s: string) => `${name}(${s}`,
-        (s: string) => `${s}`,
-        (s: string) => `${name}(${s})${s})${s}x`,
-        (s: string) => `typeof${s}x`,
-      );
-      fc.assert(
-        fc.property(spaceRun, around, (spaces, shape) => {
-          const body = shape(spaces);
-          const start = performance.now();
-          try {
-            parseEnvelope(body, name);
-          } catch {
-            // refused: only the time counts here
-          }
-          expect(performance.now() - start).toBeLessThan(BOUND_MS);
-        }),
-        { numRuns: 40 },
-      );
-    },
-    COST_TIME_LIMIT_MS,
-  );
+  it('checks bodies of 100,000 white-space characters in time linear in their length', {
+    timeout: COST_TIME_LIMIT_MS,
+  }, () => {
+    const spaceRun = fc
+      .constantFrom(' ', '\n', '\t', '\u00a0', '\u2028', '\ufeff')
+      .map((c) => c.repeat(WHITE_SPACE_BODY));
+    const around = fc.constantFrom(
+      (s: string) => `${name}({"a":1})${s}x`,
+      (s: string) => `${name}({"a":1})${s};${s}`,
+      (s: string) => `${s}${name}(${s}[1]${s})${s}`,
+      (s: string) => `${name}(${s}`,
+      (s: string) => `${s}`,
+      (s: string) => `${name}(${s})${s})${s}x`,
+      (s: string) => `typeof${s}x`,
+    );
+    fc.assert(
+      fc.property(spaceRun, around, (spaces, shape) => {
+        const body = shape(spaces);
+        const start = performance.now();
+        try {
+          parseEnvelope(body, name);
+        } catch {
+          // refused: only the time counts here
+        }
+        expect(performance.now() - start).toBeLessThan(BOUND_MS);
+      }),
+      { numRuns: 40 },
+    );
+  });
 
   it.each([
     ['a BOM', '\ufeff'],

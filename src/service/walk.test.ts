@@ -112,64 +112,58 @@ describe('the list walk for any answer', () => {
     fc.json().map((text) => JSON.parse(`{"__proto__":{"__proto__":${text},"0":{"__proto__":${text}}}}`)),
   );
 
-  it(
-    'never touches Object.prototype and hands only records built from objects to the renderer',
-    () => {
-      const prototypeNames = Object.getOwnPropertyNames(Object.prototype);
-      fc.assert(
-        fc.property(answer, (value) => {
-          const built = new WeakSet<object>();
-          walkList(
-            value,
-            (source) => {
-              expect(typeof source === 'object' && source !== null && !Array.isArray(source)).toBe(true);
-              const record = { source };
-              built.add(record);
-              return record;
-            },
-            (list) => {
-              for (const key of Object.keys(list)) expect(key).toMatch(/^\d+$/);
-              for (const [, record] of filled(list)) expect(built.has(record)).toBe(true);
-            },
-          );
-          expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeNames);
-          expect(({} as Record<string, unknown>).n).toBeUndefined();
-        }),
-        { numRuns: 2000 },
-      );
-    },
-    PROPERTY_TIME_LIMIT_MS,
-  );
+  it('never touches Object.prototype and hands only records built from objects to the renderer', {
+    timeout: PROPERTY_TIME_LIMIT_MS,
+  }, () => {
+    const prototypeNames = Object.getOwnPropertyNames(Object.prototype);
+    fc.assert(
+      fc.property(answer, (value) => {
+        const built = new WeakSet<object>();
+        walkList(
+          value,
+          (source) => {
+            expect(typeof source === 'object' && source !== null && !Array.isArray(source)).toBe(true);
+            const record = { source };
+            built.add(record);
+            return record;
+          },
+          (list) => {
+            for (const key of Object.keys(list)) expect(key).toMatch(/^\d+$/);
+            for (const [, record] of filled(list)) expect(built.has(record)).toBe(true);
+          },
+        );
+        expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeNames);
+        expect(({} as Record<string, unknown>).n).toBeUndefined();
+      }),
+      { numRuns: 2000 },
+    );
+  });
 
   // Copying the list on every call made a far key cost as much as a list of that length: 3.3 s at
   // position 10^8, 161 s at the last array index. Without copies a far key costs what a near one does;
   // the bound is seconds, far above any noise, far below a list of that length.
-  it(
-    'costs no more for a far key than for a near one',
-    () => {
-      const far = fc.integer({ min: 100_000_000, max: 2 ** 32 - 2 });
-      fc.assert(
-        fc.property(far, fc.integer({ min: 1, max: 3 }), (position, members) => {
-          const answer = Object.fromEntries(
-            Array.from({ length: members }, (_, i) => [`m${i}`, { [String(position - i)]: { n: i } }]),
-          );
-          const start = performance.now();
-          let lengths = 0;
-          walkList(
-            answer,
-            (s) => s,
-            (list) => {
-              lengths += filled(list).length;
-            },
-          );
-          expect(performance.now() - start).toBeLessThan(1000);
-          expect(lengths).toBe((members * (members + 1)) / 2);
-        }),
-        { numRuns: 50 },
-      );
-    },
-    COST_TIME_LIMIT_MS,
-  );
+  it('costs no more for a far key than for a near one', { timeout: COST_TIME_LIMIT_MS }, () => {
+    const far = fc.integer({ min: 100_000_000, max: 2 ** 32 - 2 });
+    fc.assert(
+      fc.property(far, fc.integer({ min: 1, max: 3 }), (position, members) => {
+        const answer = Object.fromEntries(
+          Array.from({ length: members }, (_, i) => [`m${i}`, { [String(position - i)]: { n: i } }]),
+        );
+        const start = performance.now();
+        let lengths = 0;
+        walkList(
+          answer,
+          (s) => s,
+          (list) => {
+            lengths += filled(list).length;
+          },
+        );
+        expect(performance.now() - start).toBeLessThan(1000);
+        expect(lengths).toBe((members * (members + 1)) / 2);
+      }),
+      { numRuns: 50 },
+    );
+  });
 
   it('refuses an answer of more members than the limit before calling any renderer', () => {
     const render = vi.fn();
