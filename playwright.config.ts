@@ -10,6 +10,14 @@ const phone = {
   isMobile: true,
 };
 
+/**
+ * The engines of the long sweeps (the hostile service over the whole corpus, axe over every state in both
+ * themes): the current one, whose own sanitiser serves, and the oldest, where DOMPurify does. Chromium 119
+ * takes the same path as 106 (neither has the browser's sanitiser in its current form); markup.e2e.ts
+ * still takes every sanitiser path on every engine, and every other test runs on all three.
+ */
+const SWEEP_ENGINES = new Set(['chromium', 'chromium-106']);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -20,12 +28,13 @@ export default defineConfig({
   timeout: 30_000,
   use: { ...phone, trace: 'off' },
   // Every browser test runs on the system's Chromium and on the old engines that phones keep as their
-  // web view. The old builds run headless as they are, each context with storage of its own.
+  // web view. The old builds run headless as they are, each context with storage of its own. The sweeps
+  // (tagged @sweep) run on SWEEP_ENGINES only.
   projects: [
     { name: 'chromium', use: { launchOptions: { executablePath: chromiumPath(), args: QUIET_FLAGS } } },
     ...OLD_MAJORS.map((major) => ({
       name: `chromium-${major}`,
       use: { launchOptions: { executablePath: oldChromiumPath(major), args: QUIET_FLAGS } },
     })),
-  ],
+  ].map((project) => (SWEEP_ENGINES.has(project.name) ? project : { ...project, grepInvert: /@sweep/ })),
 });

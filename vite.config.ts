@@ -6,6 +6,7 @@ import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { firstScreenHints } from './build/first-screen.ts';
 import { APP_ENTRY_NAME, inlinePageScript, plainDynamicImports } from './build/page-script.ts';
+import { sectionShades } from './build/section-shades.ts';
 import { demoService } from './demo/app.ts';
 import { appFiles } from './demo/static.ts';
 import { settingsProblems } from './src/settings/validate.ts';
@@ -151,6 +152,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       pageSources(),
       demoNewsService(),
+      sectionShades(),
       ...inlinePageScript(),
       plainDynamicImports(),
       contentSecurityPolicy(env),

@@ -3,6 +3,7 @@
 
 import path from 'node:path';
 import { build } from 'vite';
+import { sectionShades } from '../build/section-shades.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -22,6 +23,7 @@ export async function buildForBench(outDir: string): Promise<void> {
     base: RENDER_PAGE,
     logLevel: 'warn',
     server: { fs: { allow: [ROOT] } },
+    plugins: [sectionShades()],
     build: { outDir: path.join(outDir, RENDER_PAGE), emptyOutDir: true, target: 'es2022' },
   });
 }

@@ -76,8 +76,9 @@ async function start(page: Page) {
  */
 const FIXED_COLOURS = '.section-title, .section-control';
 
+// A sweep: on the current engine and on the oldest only (playwright.config.ts).
 for (const theme of ['light', 'dark'] as const) {
-  test.describe(`${theme} theme`, () => {
+  test.describe(`${theme} theme`, { tag: '@sweep' }, () => {
     test.use({ colorScheme: theme });
     for (const [name, reach] of STATES) {
       test(`axe finds nothing serious: ${name}`, async ({ page }) => {

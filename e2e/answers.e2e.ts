@@ -2,7 +2,7 @@
 // service sent it, and what the reader does with it now.
 
 import type { Page } from '@playwright/test';
-import { expect, isNewsRequest, test } from './fixtures';
+import { expect, isNewsRequest, settled, test } from './fixtures';
 
 const callbackOf = (url: string) => new URL(url).searchParams.get('callback') ?? '';
 
@@ -83,7 +83,7 @@ test('controls written into a story body do nothing when tapped', async ({ page 
   for (const selector of ['b', 'span', 'i', 'u', 's']) await page.locator(`#st_text ${selector}`).tap();
   await page.locator('#st_text img').tap({ position: { x: 100, y: 100 } });
   await page.mouse.click(180, 400);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(sent.filter((url) => /json\.php|yt\.php/.test(url))).toEqual([]);
   await expect(page.locator('#page2')).toBeVisible();
   await expect(page.locator('#st_headline')).toHaveText('عنوان');

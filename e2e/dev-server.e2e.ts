@@ -41,57 +41,104 @@ function npmStart(port: number): Promise<{ url: string; child: ChildProcess }> {
   });
 }
 
-let started: { url: string; child: ChildProcess } | undefined;
+/** Vite's words when the port it was given is no longer free. */
+const PORT_TAKEN = /Port \d+ is already in use/;
 
-test.beforeAll(async () => {
-  started = await npmStart(await freePort());
-});
+/**
+ * `npm start` on a free port. Between the probe that found the port free and Vite's own listen, another
+ * process on the machine (another test run, say) may take it: then Vite stops at once, and it is started
+ * again on another port.
+ */
+async function npmStartOnFreePort(
+  nextPort: () => Promise<number> = freePort,
+  attempts = 5,
+): Promise<{ url: string; child: ChildProcess }> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await npmStart(await nextPort());
+    } catch (error) {
+      if (attempt >= attempts || !PORT_TAKEN.test(String(error))) throw error;
+    }
+  }
+}
 
-test.afterAll(() => {
-  // npm, its shell and Vite form one process group: stop all of it.
-  if (started?.child.pid) process.kill(-started.child.pid, 'SIGTERM');
-});
+/** npm, its shell and Vite form one process group: stops all of it. */
+function stop(child: ChildProcess | undefined): void {
+  if (child?.pid) process.kill(-child.pid, 'SIGTERM');
+}
 
-test('npm start serves the working app: the home fills from the demo service and a story opens', async ({
-  page,
-}) => {
+test('npm start on a port another process took in the meantime starts again on another', async () => {
   test.setTimeout(60_000);
-  const url = started?.url ?? '';
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.dismiss();
-  });
-  const broken: string[] = [];
-  page.on('pageerror', (error) => broken.push(error.message));
-  await page.route(
-    (address) => !address.href.startsWith(url),
-    (route) => route.abort('blockedbyclient'),
-  );
-  await page.goto(`${url}/`);
-  await expect(page.locator('#slide1 .headline')).not.toBeEmpty({ timeout: 30_000 });
-  await expect(page.locator('.section-block')).toHaveCount(6);
-  await page.locator('#slide1 .headline').click();
-  await expect(page.locator('#page2')).toBeVisible();
-  await expect(page.locator('#st_headline')).not.toBeEmpty();
-  expect(alerts).toEqual([]);
-  expect(broken).toEqual([]);
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const address = taken.address();
+  const takenPort = typeof address === 'object' && address ? address.port : 0;
+  const offered: number[] = [];
+  const ports = async () => {
+    const port = offered.length === 0 ? takenPort : await freePort();
+    offered.push(port);
+    return port;
+  };
+  try {
+    const second = await npmStartOnFreePort(ports);
+    stop(second.child);
+    expect(offered).toHaveLength(2);
+    expect(second.url).toBe(`http://127.0.0.1:${offered[1]}`);
+  } finally {
+    taken.close();
+  }
 });
 
-test('npm start serves the page, its sources and packages, and no other file of the project', async ({
-  request,
-}) => {
-  const url = started?.url ?? '';
-  const status = async (file: string) => (await request.get(`${url}/@fs${path.join(ROOT, file)}`)).status();
-  for (const file of ['src/app/main.ts', 'www/styles/base.css', 'node_modules/dompurify/package.json'])
-    expect(await status(file), file).toBe(200);
-  for (const file of [
-    'README.md',
-    'package.json',
-    'android/app/build.gradle',
-    'demo/app.ts',
-    '.env',
-    'vite.config.ts',
-  ])
-    expect(await status(file), file).toBe(403);
+test.describe('the dev server', () => {
+  let started: { url: string; child: ChildProcess } | undefined;
+
+  test.beforeAll(async () => {
+    started = await npmStartOnFreePort();
+  });
+
+  test.afterAll(() => stop(started?.child));
+
+  test('npm start serves the working app: the home fills from the demo service and a story opens', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const url = started?.url ?? '';
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const broken: string[] = [];
+    page.on('pageerror', (error) => broken.push(error.message));
+    await page.route(
+      (address) => !address.href.startsWith(url),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await page.goto(`${url}/`);
+    await expect(page.locator('#slide1 .headline')).not.toBeEmpty({ timeout: 30_000 });
+    await expect(page.locator('.section-block')).toHaveCount(6);
+    await page.locator('#slide1 .headline').click();
+    await expect(page.locator('#page2')).toBeVisible();
+    await expect(page.locator('#st_headline')).not.toBeEmpty();
+    expect(alerts).toEqual([]);
+    expect(broken).toEqual([]);
+  });
+
+  test('npm start serves the page, its sources and packages, and no other file of the project', async ({
+    request,
+  }) => {
+    const url = started?.url ?? '';
+    const status = async (file: string) => (await request.get(`${url}/@fs${path.join(ROOT, file)}`)).status();
+    for (const file of ['src/app/main.ts', 'www/styles/base.css', 'node_modules/dompurify/package.json'])
+      expect(await status(file), file).toBe(200);
+    for (const file of [
+      'README.md',
+      'package.json',
+      'android/app/build.gradle',
+      'demo/app.ts',
+      '.env',
+      'vite.config.ts',
+    ])
+      expect(await status(file), file).toBe(403);
+  });
 });

@@ -4,7 +4,14 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import {
+  type BrowserContext,
+  test as base,
+  expect,
+  type Page,
+  type Request,
+  type Route,
+} from '@playwright/test';
 import express from 'express';
 import { demoService } from '../demo/app.ts';
 import { type DemoServer, startDemoServer } from '../demo/server.ts';
@@ -51,18 +58,53 @@ export const test = base.extend<PageFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Holds back the requests that `match` picks until the test releases them, all at once. */
+/**
+ * Holds back the requests that `match` picks until the test releases them, all at once. `requests` are
+ * those held so far, for `settled`.
+ */
 export async function holdRequests(page: Page, match: (url: URL) => boolean) {
   let open: () => void = () => {};
   const gate = new Promise<void>((resolve) => {
     open = resolve;
   });
+  const requests: Request[] = [];
   await page.route(match, async (route) => {
+    requests.push(route.request());
     await gate;
     // A request the page has given up on in the meantime has nothing left to continue.
     await route.continue().catch(() => undefined);
   });
-  return { release: () => open() };
+  return { release: () => open(), requests };
+}
+
+/** The address of the page's own last request in `settled`, answered here and never by a server. */
+const SETTLED_PATH = '/__settled';
+
+/**
+ * Resolves once each of `requests` has ended, answered or failed, and the page has handled what came of
+ * it and of anything its taps started: the page then sends a request of its own, which goes out after every
+ * request it sent before and comes back by the same way as their answers, and takes one more turn of its
+ * task queue after that answer. What a test finds afterwards is what those requests left, with no sleep
+ * guessing how long a busy machine takes.
+ */
+export async function settled(page: Page, requests: readonly Request[] = []): Promise<void> {
+  await Promise.all(
+    requests.map(async (request) => {
+      // No response: the request failed, or the page gave it up.
+      const response = await request.response().catch(() => null);
+      await response?.finished().catch(() => null);
+    }),
+  );
+  const answer = (route: Route) => route.fulfill({ status: 204 });
+  await page.route(`**${SETTLED_PATH}`, answer);
+  await page.evaluate(async (path) => {
+    await fetch(`${path}?${Math.random()}`, { cache: 'no-store' }).then(
+      (response) => response.text(),
+      () => '',
+    );
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }, SETTLED_PATH);
+  await page.unroute(`**${SETTLED_PATH}`, answer);
 }
 
 /** Whether `url` is a request of the news service for these query values. */

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { expect, holdRequests, isNewsRequest, jsonpBody, test } from './fixtures';
+import { expect, holdRequests, isNewsRequest, jsonpBody, settled, test } from './fixtures';
 
 const servicePaths = ['/frontxml/json.php', '/appsearch.php', '/yt.php'];
 
@@ -89,7 +89,7 @@ test('an answer sent for the home content before a refresh is dropped', async ({
   await late.fulfill({
     body: jsonpBody(late.request().url(), { items: [{ id: 1, headline: 'جواب متأخر' }] }),
   });
-  await page.waitForTimeout(200);
+  await settled(page, [late.request()]);
   await expect(page.locator('#slide1 .headline')).toHaveText(fresh ?? '');
 });
 

@@ -42,6 +42,7 @@ const vectors = [
   '<b data-story="999">قصة</b><span data-video="https://evil.example/">فيديو</span>',
   '<i data-goto="page3">حول</i><u data-action="refresh">تحديث</u><s data-more="3">المزيد</s><em data-less="3">اغلاق</em>',
   '<em data-action="home">الرئيسية</em><em data-action="back">رجوع</em><em data-action="map">خريطة</em>',
+  '<b data-text-step="1">خط</b><i data-saved-pick="1">محفوظ</i><u data-saved-remove="1">إزالة</u>',
   '<img src="https://img.example/big.jpg" width="2000" height="2000" data-more="3">',
   '<button data-story="999" aria-label="قصة">زر</button><a href="#page3" data-goto="page3">رابط داخلي</a>',
   '<span aria-hidden="true" role="button" tabindex="0" data-action="refresh">x</span>',
@@ -208,7 +209,8 @@ async function scriptTraces(page: Page, alerts: string[]) {
   };
 }
 
-test.describe('a hostile news service', () => {
+// A sweep: on the current engine and on the oldest only (playwright.config.ts).
+test.describe('a hostile news service', { tag: '@sweep' }, () => {
   test.describe.configure({ timeout: 120_000 });
   test.beforeEach(async ({ page }) => {
     // Taps are judged the moment their listener returns: page changes without their transition.
@@ -266,30 +268,36 @@ test.describe('a hostile news service', () => {
     expect(await scriptTraces(page, alerts)).toEqual({ alerts: [], blocked: [] });
   });
 
-  test(`the story view over ${cases.length} cases`, async ({ page, alerts }) => {
-    const records = cases.map((_, i) => storyOf(i));
-    await hostileService(page, (query) => {
-      if (query.get('section') === '1') return { items: records };
-      const story = query.get('story');
-      if (story !== null) return { item: storyOf(Number(story) - 5000) };
-      return undefined;
+  // In parts, so that the workers share the cases: one part is a few seconds of the minute they take.
+  const STORY_PARTS = 6;
+  for (let part = 0; part < STORY_PARTS; part += 1) {
+    const from = Math.floor((cases.length * part) / STORY_PARTS);
+    const to = Math.floor((cases.length * (part + 1)) / STORY_PARTS);
+    test(`the story view over cases ${from} to ${to - 1} of ${cases.length}`, async ({ page, alerts }) => {
+      const records = cases.map((_, i) => storyOf(i));
+      await hostileService(page, (query) => {
+        if (query.get('section') === '1') return { items: records };
+        const story = query.get('story');
+        if (story !== null) return { item: storyOf(Number(story) - 5000) };
+        return undefined;
+      });
+      await page.goto('/');
+      await expect(page.locator('#sectnews3 > .entry')).toHaveCount(cases.length);
+      for (let i = from; i < to; i += 1) {
+        const shown = await page.evaluate(async (id) => {
+          document.querySelector<HTMLElement>(`#sectnews3 .headline[data-story="${id}"]`)?.click();
+          for (let wait = 0; wait < 200; wait += 1) {
+            const share = document.querySelector<HTMLAnchorElement>('#buttons-expanded a:last-of-type');
+            if (share?.href.includes(encodeURIComponent(`?id=${id}`))) return true;
+            await new Promise((resolve) => setTimeout(resolve, 10));
+          }
+          return false;
+        }, 5000 + i);
+        expect(shown, `case ${i}`).toBe(true);
+        // The story page only: the section blocks have a test of their own.
+        expect(await findings(page, '#page2'), `case ${i}: ${JSON.stringify(cases[i])}`).toEqual(none);
+      }
+      expect(await scriptTraces(page, alerts)).toEqual({ alerts: [], blocked: [] });
     });
-    await page.goto('/');
-    await expect(page.locator('#sectnews3 > .entry')).toHaveCount(cases.length);
-    for (let i = 0; i < cases.length; i += 1) {
-      const shown = await page.evaluate(async (id) => {
-        document.querySelector<HTMLElement>(`#sectnews3 .headline[data-story="${id}"]`)?.click();
-        for (let wait = 0; wait < 200; wait += 1) {
-          const share = document.querySelector<HTMLAnchorElement>('#buttons-expanded a:last-of-type');
-          if (share?.href.includes(encodeURIComponent(`?id=${id}`))) return true;
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
-        return false;
-      }, 5000 + i);
-      expect(shown, `case ${i}`).toBe(true);
-      // The story page only: the section blocks have a test of their own.
-      expect(await findings(page, '#page2'), `case ${i}: ${JSON.stringify(cases[i])}`).toEqual(none);
-    }
-    expect(await scriptTraces(page, alerts)).toEqual({ alerts: [], blocked: [] });
-  });
+  }
 });

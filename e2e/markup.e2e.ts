@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { hostileSectionAnswer, markupViolations } from '../src/testing/hostile-markup';
-import { expect, isNewsRequest, jsonpBody, test } from './fixtures';
+import { expect, isNewsRequest, jsonpBody, settled, test } from './fixtures';
 
 const hostileSections = (url: string) => jsonpBody(url, hostileSectionAnswer());
 
@@ -16,7 +16,7 @@ async function headlinesOf(page: Page): Promise<{ markup: string[]; violations: 
   await page.goto('/');
   // Inserts waiting for the fallback are made in the order they came: the last one filled means all are.
   await expect(page.locator('#sectnews2 .headline').last()).toHaveText('آخر العناوين');
-  await page.waitForTimeout(200);
+  await settled(page);
   return page.evaluate((check) => {
     const violations = new Function(`return (${check})`)() as (root: Element) => string[];
     const headlines = [...document.querySelectorAll('#sectnews2 .headline')];
@@ -89,7 +89,7 @@ test('every sanitiser path leaves the same harmless markup of a hostile corpus, 
       path.name,
     ).toBeUndefined();
     // No refresh took the app away, and no style blanked it.
-    await opened.page.waitForTimeout(300);
+    await settled(opened.page);
     expect(new URL(opened.page.url()).origin, path.name).toBe(server.url);
     await expect(opened.page.locator('#slide1 .headline')).toBeVisible();
     // The fallback is loaded only where it is needed.

@@ -2,7 +2,7 @@
 // the story page keeps its controls within reach.
 
 import type { Page, Route } from '@playwright/test';
-import { expect, isNewsRequest, jsonpBody, test } from './fixtures';
+import { expect, isNewsRequest, jsonpBody, settled, test } from './fixtures';
 
 interface AXNode {
   ignored: boolean;
@@ -88,6 +88,7 @@ async function holdStart(page: Page) {
     await page.route(match, (route) => void held.set(part, route));
   return {
     held: () => held.size,
+    requests: () => [...held.values()].map((route) => route.request()),
     fail: async (part: Exclude<Part, 'story'>) => held.get(part)?.fulfill({ status: 503, body: 'down' }),
   };
 }
@@ -117,7 +118,7 @@ test.describe('a failure does not look like loading', () => {
     await expect(page.locator('#video')).toBeEmpty();
     await expect(page.locator('.section-block')).toHaveCount(0);
     // Nothing is sent again by itself.
-    await page.waitForTimeout(300);
+    await settled(page, start.requests());
     expect(start.held()).toBe(3);
   });
 

@@ -2,7 +2,7 @@
 // arrived, and answers that come first wait for their renderers.
 
 import type { Page } from '@playwright/test';
-import { expect, holdRequests, jsonpBody, test } from './fixtures';
+import { expect, holdRequests, jsonpBody, settled, test } from './fixtures';
 
 /** The answers to the three start requests, once all have come. */
 const startAnswers = (page: Page) =>
@@ -119,7 +119,7 @@ test('when the rest of the app cannot be loaded, the reader sees one failure', a
   );
   await page.goto('/');
   await expect.poll(() => alerts).toEqual(['failure']);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(alerts).toEqual(['failure']);
 });
 

@@ -1,7 +1,8 @@
 // What a hurried reader does on a slow or dead service: the requests whose answers nobody waits for any
 // more are given up, so that they neither hold the browser's connections nor end in alerts.
 
-import { expect, pageOn, startHoldingService, test } from './fixtures';
+import type { Request } from '@playwright/test';
+import { expect, pageOn, settled, startHoldingService, test } from './fixtures';
 
 const isHomeRequest = (url: URL) =>
   url.pathname === '/yt.php' ||
@@ -13,6 +14,8 @@ test('ten refreshes on a dead service: the earlier home requests are given up, t
 }) => {
   const service = await startHoldingService(isHomeRequest);
   const { page, alerts } = await pageOn(context, service);
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
   await page.goto(service.url);
   await expect.poll(() => service.received.length).toBe(3);
   const refresh = page.getByRole('button', { name: 'آخر الأخبار' });
@@ -24,7 +27,7 @@ test('ten refreshes on a dead service: the earlier home requests are given up, t
   expect(service.dropped).toHaveLength(30);
   service.release('fail');
   await expect.poll(() => alerts).toEqual(['failure', 'failure', 'failure']);
-  await page.waitForTimeout(300);
+  await settled(page, requests);
   expect(alerts).toHaveLength(3);
   await service.close();
 });
@@ -64,6 +67,8 @@ test('a story tapped and left at once: no indicator over the home, no alert, the
 }) => {
   const service = await startHoldingService(isStoryRequest);
   const { page, alerts } = await pageOn(context, service);
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
   await page.goto(service.url);
   await page.locator('#slide1 .headline').click();
   await expect(page.locator('#page2')).toBeVisible();
@@ -72,7 +77,7 @@ test('a story tapped and left at once: no indicator over the home, no alert, the
   await expect(page.locator('#preloader')).toHaveClass(/is-hidden/);
   await expect.poll(() => service.dropped).toHaveLength(1);
   service.release('fail');
-  await page.waitForTimeout(300);
+  await settled(page, requests);
   expect(alerts).toEqual([]);
   await page.goForward();
   await expect(page.locator('#page2')).toBeVisible();
@@ -103,7 +108,7 @@ test('a hundred quick steps back and forward leave no promise unhandled', async 
       await step(() => history.forward());
     }
   });
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(errors).toEqual([]);
   await expect(page.locator('#page4')).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { expect, holdRequests, isNewsRequest, jsonpBody, test } from './fixtures';
+import { expect, holdRequests, isNewsRequest, jsonpBody, settled, test } from './fixtures';
 
 test('a story from the demo service: picture, texts, body markup and share links that open outside', async ({
   page,
@@ -51,7 +51,7 @@ test('script in a story, by tag, handler or address, does not run under the page
     .locator('#st_text a')
     .click({ trial: false })
     .catch(() => undefined);
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   await expect(page.locator('#st_text a')).not.toHaveAttribute('href', /javascript/);
 });
@@ -64,6 +64,6 @@ test('of two stories chosen one after the other, the one chosen last is shown', 
   await page.locator('#slide4 .headline').click();
   await expect(page.locator('#st_headline')).toHaveText('جامعات المملكة تستقبل أكبر دفعة من الطلبة الجدد');
   first.release();
-  await page.waitForTimeout(300);
+  await settled(page, first.requests);
   await expect(page.locator('#st_headline')).toHaveText('جامعات المملكة تستقبل أكبر دفعة من الطلبة الجدد');
 });

@@ -2,7 +2,7 @@
 // closed by a back step, its own control or a swipe down; one history step in all.
 
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settled, test } from './fixtures';
 import { Touchscreen } from './touch';
 
 const viewer = (page: Page) => page.getByRole('dialog', { name: 'الصورة' });
@@ -91,7 +91,7 @@ test('a swipe sideways or a short drag down leaves the viewer open', async ({ pa
   const touch = await openViewer(page);
   await touch.drag({ x: 300, y: 300 }, -200, 10);
   await touch.drag({ x: 180, y: 300 }, 0, 30);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(viewer(page)).toBeVisible();
   await expect(page.locator('#st_headline')).not.toBeEmpty();
 });

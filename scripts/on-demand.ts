@@ -5,6 +5,7 @@
 export const ON_DEMAND: Readonly<Record<string, string>> = {
   'google-maps': 'the map page, or idle time after the home with a Maps key',
   'order-scan': 'an answer with a whole-number key, whose written order JSON.parse may change',
+  panel: 'the saved stories list or the picture viewer opened',
   'save-control': 'the first story shown',
   'saved-story': 'a saved story opened',
   'saved-list': 'the saved stories list opened',

@@ -18,6 +18,9 @@ import { currentStory } from '../story/current';
 import { followStep, openStory, type StoryFeatures, stepTo, trailOf } from '../story/steps';
 import { MARKUP_HOLDER } from '../ui/service-text';
 
+/** The saved stories' list, loaded when first opened. */
+const savedList = () => import('../saved/saved-list');
+
 /** What the story page has from the features that load on demand. */
 const storyFeatures: StoryFeatures = {
   offerSave: (record) => {
@@ -26,11 +29,7 @@ const storyFeatures: StoryFeatures = {
     // viewer. Fetched once the story stands, so that they are at hand offline.
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
     idle(() => {
-      for (const later of [
-        import('../saved/saved-list'),
-        import('../saved/saved-story'),
-        import('../viewer/viewer'),
-      ])
+      for (const later of [savedList(), import('../saved/saved-story'), import('../viewer/viewer')])
         later.catch(() => undefined);
     });
   },
@@ -70,10 +69,7 @@ const ACTIONS: Readonly<Record<string, Tap>> = {
   back: () => back(),
   map: () => openMap(),
   'close-search': (_, control) => closeResults(control),
-  saved: () =>
-    void import('../saved/saved-list').then((saved) =>
-      saved.openSavedList((step, how) => openStory(step, storyFeatures, document, how), document),
-    ),
+  saved: () => void savedList().then((saved) => saved.openSavedList(document)),
   save: () => void import('../saved/save-control').then((saved) => saved.toggleSave(document)),
   viewer: (_, control) => {
     if (control instanceof HTMLImageElement)
@@ -105,6 +101,12 @@ const TAPS: Readonly<Record<string, Tap>> = {
     if (isPageId(page)) goto(page);
   },
   action: (name, control) => ACTIONS[name]?.(name, control),
+  textStep: (by) => textSize.step(Number(by)),
+  savedPick: (key, control) =>
+    void savedList().then((saved) =>
+      saved.pickSaved(key, control, (step, how) => openStory(step, storyFeatures, document, how)),
+    ),
+  savedRemove: (key, control) => void savedList().then((saved) => saved.removeSaved(key, control)),
 };
 
 /** The selector of every control in the table: `data-story`, `data-step-to` … */
@@ -147,7 +149,8 @@ function wire(doc: Document): void {
 }
 
 startShell(window, { openStory: (id) => openStoryLink(id) });
-startTextSize(window);
+// The reader's text size, stepped by the reading tools' controls through the table above.
+const textSize = startTextSize(window);
 fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());

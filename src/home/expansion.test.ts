@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homePage, newsItem } from '../testing/news';
 import { fakeService, settle } from '../testing/service';
 import { buildHome } from './content';
-import { getmore, less, limarray, parsemore } from './expansion';
+import { getmore, less, parsemore } from './expansion';
 import { isPreloaderShown, preload } from './preload';
 import { parsesection } from './sections';
 
@@ -28,9 +28,16 @@ const stories = (count: number, fields: Record<string, unknown> = {}) =>
   Array.from({ length: count }, (_, i) => newsItem({ id: i, slide: 10, sdate: 'd', ...fields }));
 
 describe('more-lists', () => {
-  it.each([2, 3, 4, 5, 6, 7])('section %i skips its first limarray entries by position', (n) => {
+  // The paper's skip counts: three entries in every block, six in the opinions.
+  it.each([
+    [2, 3],
+    [3, 6],
+    [4, 3],
+    [5, 3],
+    [6, 3],
+    [7, 3],
+  ])('section %i skips its first %i entries by position', (n, skip) => {
     parsemore(stories(10, { section: n }), n);
-    const skip = limarray[n] ?? 0;
     expect(ids(n)).toEqual(Array.from({ length: 10 - skip }, (_, i) => String(skip + i)));
     expect(rows(n).map((r) => r.divider)).toEqual([...Array(9 - skip).fill(true), false]);
     expect(state(n)).toEqual({ more: false, less: true });

@@ -5,9 +5,10 @@ import { getmore as requestMore } from '../service/news';
 import type { NewsItem } from '../service/records';
 import { numberOf } from '../service/records';
 import { type List, type Step, wholeList } from '../service/walk';
-import { divider, h } from '../ui/dom';
+import { swapControl } from '../ui/control-swap';
+import { divider } from '../ui/dom';
 import { PositionedRows, type Rendering, renderingOf, writePositions } from '../ui/rows';
-import { headlineLink, markupParagraph } from '../ui/service-text';
+import { storyRow } from '../ui/story-row';
 import { homeRoute } from './content';
 import { authorParagraph, OPINIONS, passesSlideTest } from './sections';
 
@@ -15,14 +16,7 @@ import { authorParagraph, OPINIONS, passesSlideTest } from './sections';
 export const limarray = [0, 6, 3, 6, 3, 3, 3, 3] as const;
 
 function row(doc: Document, item: NewsItem): HTMLElement {
-  return h(
-    doc,
-    'div',
-    { class: 'more-row' },
-    headlineLink(doc, item.id, item.headline),
-    numberOf(item.section) === OPINIONS && authorParagraph(doc, item),
-    markupParagraph(doc, 'date', item.sdate),
-  );
+  return storyRow(doc, item, numberOf(item.section) === OPINIONS && authorParagraph(doc, item));
 }
 
 export interface MoreList extends Rendering {
@@ -58,13 +52,7 @@ export function parsemore(
       );
     });
   }
-  const more = doc.getElementById(`more${n}`);
-  const less = doc.getElementById(`less${n}`);
-  const hadFocus = more !== null && doc.activeElement === more;
-  if (more) more.hidden = true;
-  if (less) less.hidden = false;
-  // The control that hides itself hands the focus to the one that takes its place.
-  if (hadFocus) less?.focus({ preventScroll: true });
+  swapControl(doc, doc.getElementById(`more${n}`), doc.getElementById(`less${n}`));
   return rendering;
 }
 
@@ -74,11 +62,6 @@ export function getmore(n: number, doc: Document = document): void {
 }
 
 export function less(n: number, doc: Document = document): void {
-  const more = doc.getElementById(`more${n}`);
-  const less = doc.getElementById(`less${n}`);
-  const hadFocus = less !== null && doc.activeElement === less;
-  if (more) more.hidden = false;
-  if (less) less.hidden = true;
-  if (hadFocus) more?.focus({ preventScroll: true });
+  swapControl(doc, doc.getElementById(`less${n}`), doc.getElementById(`more${n}`));
   doc.getElementById(`morecont${n}`)?.replaceChildren();
 }

@@ -3,7 +3,8 @@ import type { NewsItem } from '../service/records';
 import { homePage, newsItem } from '../testing/news';
 import { buildHome } from './content';
 import * as indicator from './preload';
-import { colbgs, headers, parsesection } from './sections';
+import { colbgs, headers } from './section-table';
+import { parsesection } from './sections';
 
 beforeEach(() => {
   homePage();

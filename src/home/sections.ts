@@ -8,10 +8,7 @@ import { divider, h } from '../ui/dom';
 import { PositionedRows, type Rendering, renderingOf, writePositions } from '../ui/rows';
 import { headlineLink, markupParagraph } from '../ui/service-text';
 import { preload } from './preload';
-
-/** Section titles and colours by section number; 0 and 1 have no block. */
-export const headers = ['', '', 'الاردن', 'آراء', 'عربي ودولي', 'اقتصاد', 'منوعات', 'رياضة'] as const;
-export const colbgs = ['', '', '#cccc66', '#339933', '#cc0000', '#9900cc', '#ff6600', '#339933'] as const;
+import { colbgs, headers } from './section-table';
 
 export const FIRST_SECTION = 2;
 export const LAST_SECTION = 7;

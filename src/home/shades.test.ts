@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { colbgs } from './sections';
+import { colbgs } from './section-table';
 import { lightnessOf, type Shade, shadeOf } from './shades';
 
 /** WCAG's contrast ratio of two colours written `#rrggbb`. */
@@ -36,32 +34,6 @@ const DARK_GROUND = '#121518';
 const colours = [...new Set(colbgs.filter(Boolean))];
 
 describe('section shades', () => {
-  it('the style sheet gives each section title and control the shade shadeOf makes of its colour', () => {
-    const sheet = readFileSync(path.resolve(import.meta.dirname, '../../www/styles/home.css'), 'utf8');
-    const queries: [Shade, string][] = [
-      ['dark', '(prefers-color-scheme: dark)'],
-      ['more', '(prefers-contrast: more)'],
-      ['moreDark', '(prefers-contrast: more) and (prefers-color-scheme: dark)'],
-    ];
-    for (const [shade, query] of queries) {
-      const block = sheet
-        .split(`@media ${query} {\n`)
-        .slice(1)
-        .map((part) => part.split('\n}\n')[0])
-        .join('\n');
-      const inks = new Map<string, string>();
-      for (const [, selectors = '', ink = ''] of block.matchAll(
-        /([^{}]+)\{\s*--section-ink: (#[0-9a-f]{6});\s*\}/g,
-      ))
-        for (const selector of selectors.split(',')) inks.set(selector.trim(), ink);
-      colbgs.forEach((colour, n) => {
-        if (!colour) return;
-        for (const id of [`#header${n}`, `#more${n}`, `#less${n}`])
-          expect(inks.get(id), `${id} in ${query}`).toBe(shadeOf(colour, shade));
-      });
-    }
-  });
-
   const cases: [Shade, string, number][] = [
     ['dark', DARK_GROUND, 4.5],
     ['more', LIGHT_GROUND, 4.5],

@@ -31,18 +31,24 @@ export function applyTextSize(doc: Document, factor: number): void {
   doc.documentElement.style.setProperty('--text-scale', String(factor));
 }
 
+/** The text size control: a step smaller or larger (`by` -1 or 1), applied and kept on the phone. */
+export interface TextSize {
+  step(by: number): void;
+}
+
 /**
  * Applies the kept size, and builds the control ("حجم الخط", a smaller and a larger step, the size in
- * per cent) in the region `text-size`.
+ * per cent) in the region `text-size`. Its buttons carry their step (`data-text-step`) for the app's
+ * action table, which calls `step`.
  */
-export function startTextSize(win: Window = window): void {
+export function startTextSize(win: Window = window): TextSize {
   const doc = win.document;
   const storage = () => win.localStorage;
   let index = TEXT_STEPS.indexOf(storedStep(storage) as (typeof TEXT_STEPS)[number]);
   applyTextSize(doc, TEXT_STEPS[index] ?? NORMAL);
 
   const region = doc.getElementById('text-size');
-  if (!region) return;
+  if (!region) return { step: () => {} };
   // Each step shows what it does: a small letter with a minus, a large one with a plus (the signs are the
   // style sheet's, so that they stay out of the buttons' names).
   const step = (by: number, label: string, kind: string) =>
@@ -72,14 +78,13 @@ export function startTextSize(win: Window = window): void {
     larger,
   );
   show();
-  region.addEventListener('click', (event) => {
-    const button =
-      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-text-step]') : null;
-    if (!button) return;
-    index = Math.min(TEXT_STEPS.length - 1, Math.max(0, index + Number(button.dataset.textStep)));
-    const factor = TEXT_STEPS[index] ?? NORMAL;
-    applyTextSize(doc, factor);
-    keep(storage, factor);
-    show();
-  });
+  return {
+    step: (by) => {
+      index = Math.min(TEXT_STEPS.length - 1, Math.max(0, index + by));
+      const factor = TEXT_STEPS[index] ?? NORMAL;
+      applyTextSize(doc, factor);
+      keep(storage, factor);
+      show();
+    },
+  };
 }

@@ -9,7 +9,8 @@ import { textOf } from '../service/records';
 import { currentStory, storySaved } from '../story/current';
 import { removeFirstBackslash } from '../story/view';
 import { h } from '../ui/dom';
-import { insertServiceMarkup, MARKUP_HOLDER } from '../ui/service-text';
+import { openPanel, removePanel } from '../ui/panel';
+import { insertServiceMarkup } from '../ui/service-text';
 import { indexedDBOf, NOTES, showSaveState } from './save-control';
 import { keyOf, listSaved, removeStory, SAVED_LIMIT, type SavedHead, StorageRefused } from './store';
 
@@ -48,18 +49,62 @@ function countText(count: number): string {
 /** How a story chosen in the list opens: in place of the list's step, as a story link opens its story. */
 export type OpenStory = (step: StoryStep, how: { replace: true }) => void;
 
+/** The list's parts that a tap in it changes, found from the control tapped. */
+function listOf(control: HTMLElement) {
+  const dialog = control.closest<HTMLDialogElement>('dialog.saved');
+  return (
+    dialog && {
+      dialog,
+      list: dialog.querySelector('.saved-list'),
+      count: dialog.querySelector('.saved__count'),
+    }
+  );
+}
+
+/** A story chosen in the list: shown from its saved copy, with the list as the stories to step through. */
+export function pickSaved(key: string, control: HTMLElement, open: OpenStory): void {
+  const panel = listOf(control);
+  if (!panel) return;
+  const trail = [...(panel.list?.querySelectorAll<HTMLElement>('[data-saved-pick]') ?? [])].map(
+    (a) => a.dataset.savedPick ?? '',
+  );
+  removePanel(panel.dialog);
+  // The story takes the panel's step: back from it leads to the page under the panel.
+  open({ id: key, trail, saved: true }, { replace: true });
+}
+
+/** A story's remove control: the story goes from the phone and from the list, offline too. */
+export function removeSaved(key: string, control: HTMLElement): void {
+  const panel = listOf(control);
+  if (!panel) return;
+  const doc = control.ownerDocument;
+  const { list, count } = panel;
+  void removeStory(indexedDBOf(doc), key).then(
+    () => {
+      control.closest('li')?.remove();
+      if (count) count.textContent = countText(list?.children.length ?? 0);
+      const { record } = currentStory();
+      if (record && keyOf(record) === key && storySaved(record, false)) showSaveState(doc, false);
+    },
+    (error: unknown) => {
+      if (count) count.textContent = error instanceof StorageRefused ? NOTES[error.reason] : NOTES.refused;
+    },
+  );
+}
+
 /** Opens the list over the page shown; a second call while it is open does nothing. */
-export async function openSavedList(open: OpenStory, doc: Document = document): Promise<void> {
+export async function openSavedList(doc: Document = document): Promise<void> {
   const win = doc.defaultView ?? window;
   if (doc.querySelector('dialog.saved')) return;
   const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const count = h(doc, 'p', { class: 'saved__count', attrs: { 'aria-live': 'polite' } });
   const list = h(doc, 'ul', { class: 'saved-list' });
+  // The app's back action: the list's step goes, and the step's end removes it.
   const close = h(doc, 'button', {
     class: 'saved__close',
     text: 'إغلاق',
     attrs: { type: 'button' },
-    data: { savedClose: '' },
+    data: { action: 'back' },
   });
   const dialog = h(
     doc,
@@ -75,60 +120,16 @@ export async function openSavedList(open: OpenStory, doc: Document = document): 
     count,
     list,
   );
-  const storage = indexedDBOf(doc);
-
-  // The panel goes with its history step: a back step (key, gesture, button) closes it.
-  const remove = () => {
-    win.removeEventListener('popstate', onStep);
-    if (dialog.open) dialog.close();
-    dialog.remove();
-  };
-  const onStep = () => {
-    if (currentStep(win).overlay === OVERLAY) return;
-    remove();
-    opener?.focus({ preventScroll: true });
-  };
-  win.addEventListener('popstate', onStep);
-  // Escape, like the close control, takes the panel's step back.
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    win.history.back();
-  });
-  dialog.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const control = (target?.closest(`[${MARKUP_HOLDER}]`) ?? target)?.closest<HTMLElement>(
-      '[data-saved-pick], [data-saved-remove], [data-saved-close]',
-    );
-    if (!control) return;
-    event.preventDefault();
-    const { savedPick, savedRemove } = control.dataset;
-    if (savedPick !== undefined) {
-      const trail = [...list.querySelectorAll<HTMLElement>('[data-saved-pick]')].map(
-        (a) => a.dataset.savedPick ?? '',
-      );
-      remove();
-      // The story takes the panel's step: back from it leads to the page under the panel.
-      open({ id: savedPick, trail, saved: true }, { replace: true });
-    } else if (savedRemove !== undefined) {
-      void removeStory(storage, savedRemove).then(
-        () => {
-          control.closest('li')?.remove();
-          count.textContent = countText(list.children.length);
-          const { record } = currentStory();
-          if (record && keyOf(record) === savedRemove && storySaved(record, false)) showSaveState(doc, false);
-        },
-        (error: unknown) => {
-          count.textContent = error instanceof StorageRefused ? NOTES[error.reason] : NOTES.refused;
-        },
-      );
-    } else win.history.back();
-  });
-
-  doc.body.append(dialog);
-  dialog.showModal();
-  goto(currentPage(), win, { overlay: OVERLAY });
+  openPanel(
+    dialog,
+    {
+      take: () => goto(currentPage(), win, { overlay: OVERLAY }),
+      isOn: () => currentStep(win).overlay === OVERLAY,
+    },
+    opener,
+  );
   try {
-    const saved = await listSaved(storage);
+    const saved = await listSaved(indexedDBOf(doc));
     list.replaceChildren(...saved.map((story) => row(doc, story)));
     count.textContent = countText(saved.length);
   } catch (error) {

@@ -6,7 +6,7 @@ import type { NewsItem } from '../service/records';
 import { type List, type Step, wholeList } from '../service/walk';
 import { divider, h } from '../ui/dom';
 import { PositionedRows, type Rendering, renderingOf, writePositions } from '../ui/rows';
-import { headlineLink, markupParagraph } from '../ui/service-text';
+import { storyRow } from '../ui/story-row';
 
 const tickets = new WeakMap<HTMLFormElement, number>();
 let nextTicket = 0;
@@ -36,16 +36,6 @@ interface Results extends Rendering {
   count: HTMLElement;
 }
 
-function resultRow(doc: Document, item: NewsItem): HTMLElement {
-  return h(
-    doc,
-    'div',
-    { class: 'more-row' },
-    headlineLink(doc, item.id, item.headline),
-    markupParagraph(doc, 'date', item.sdate),
-  );
-}
-
 /**
  * Lists the results above the close control; a later call for the same answer continues the rendering the
  * call before returned and writes only what its step stored. Returns the rendering, for the next step.
@@ -65,7 +55,7 @@ export function showResults(
   // The last position always holds a result, so "a divider after all but the last" is "between rows".
   writePositions(list, step, rendering, (position, last) => {
     const item = list[position];
-    const row = item && resultRow(doc, item);
+    const row = item && storyRow(doc, item);
     rendering.rows.set(position, !row ? [] : position === last ? [row] : [row, divider(doc)]);
   });
   const found = rendering.rows.size();

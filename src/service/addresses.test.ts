@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { PROPERTY_TIME_LIMIT_MS } from '../testing/time-limits';
 import {
   listPictureAddress,
   NEWS_PATH,
@@ -126,18 +127,22 @@ describe('values from outside in a request', () => {
   it.each([
     ['story', (text: string) => queries.getstory('cb', text), (text: string) => text],
     ['kw', (text: string) => queries.search('cb', text), (text: string) => `"${text}"`],
-  ] as const)('%s gives exactly one query pair for any text', (name, pairsFor, sent) => {
-    fc.assert(
-      fc.property(anyText, (text) => {
-        const address = requestAddress(base, NEWS_PATH, pairsFor(text));
-        const pairs = address.slice(address.indexOf('?') + 1).split('&&');
-        expect(pairs).toHaveLength(2);
-        expect(pairs[1]?.startsWith(`${name}=`)).toBe(true);
-        expect(new URL(address).searchParams.get(name)).toBe(wellFormed(sent(text)));
-      }),
-      { numRuns: 500 },
-    );
-  });
+  ] as const)(
+    '%s gives exactly one query pair for any text',
+    { timeout: PROPERTY_TIME_LIMIT_MS },
+    (name, pairsFor, sent) => {
+      fc.assert(
+        fc.property(anyText, (text) => {
+          const address = requestAddress(base, NEWS_PATH, pairsFor(text));
+          const pairs = address.slice(address.indexOf('?') + 1).split('&&');
+          expect(pairs).toHaveLength(2);
+          expect(pairs[1]?.startsWith(`${name}=`)).toBe(true);
+          expect(new URL(address).searchParams.get(name)).toBe(wellFormed(sent(text)));
+        }),
+        { numRuns: 500 },
+      );
+    },
+  );
 
   it('a lone surrogate in a story id gives a public address, not an error', () => {
     expect(publicStoryAddress(bases, '\ud800')).toBe('https://site.example/?id=%EF%BF%BD');

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { COST_TIME_LIMIT_MS, PROPERTY_TIME_LIMIT_MS } from '../testing/time-limits';
 import {
   AbortedError,
   AnswerError,
@@ -144,7 +145,9 @@ describe('the answer envelope for any body', () => {
       return { body, value: JSON.parse(JSON.stringify(value)) as unknown };
     });
 
-  it('returns a value or throws its own error, whatever the body', () => {
+  it('returns a value or throws its own error, whatever the body', {
+    timeout: PROPERTY_TIME_LIMIT_MS,
+  }, () => {
     const call = (argument: string, tail: string) => `${name}(${argument})${tail}`;
     const body = fc.oneof(
       fc.string({ unit: 'binary' }),
@@ -163,7 +166,9 @@ describe('the answer envelope for any body', () => {
     );
   });
 
-  it('accepts every allowed form and gives back the value it carries', () => {
+  it('accepts every allowed form and gives back the value it carries', {
+    timeout: PROPERTY_TIME_LIMIT_MS,
+  }, () => {
     fc.assert(
       fc.property(accepted, ({ body, value }) => {
         expect(parseEnvelope(body, name)).toEqual(value);
@@ -172,7 +177,7 @@ describe('the answer envelope for any body', () => {
     );
   });
 
-  it('refuses near misses of an allowed form', () => {
+  it('refuses near misses of an allowed form', { timeout: PROPERTY_TIME_LIMIT_MS }, () => {
     const nearMiss = fc
       .tuple(
         accepted,
@@ -202,7 +207,9 @@ describe('the answer envelope for any body', () => {
   const WHITE_SPACE_BODY = 100_000;
   const BOUND_MS = 2000;
 
-  it('checks bodies of 100,000 white-space characters in time linear in their length', () => {
+  it('checks bodies of 100,000 white-space characters in time linear in their length', {
+    timeout: COST_TIME_LIMIT_MS,
+  }, () => {
     const spaceRun = fc
       .constantFrom(' ', '\n', '\t', '\u00a0', '\u2028', '\ufeff')
       .map((c) => c.repeat(WHITE_SPACE_BODY));

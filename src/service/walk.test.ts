@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { COST_TIME_LIMIT_MS, PROPERTY_TIME_LIMIT_MS } from '../testing/time-limits';
 import { AnswerError, keepLongWholeNumbers, readAnswer } from './jsonp';
 import { filled, type List, MAX_ANSWER_MEMBERS, type Step, walkList, wholeList } from './walk';
 
@@ -111,7 +112,9 @@ describe('the list walk for any answer', () => {
     fc.json().map((text) => JSON.parse(`{"__proto__":{"__proto__":${text},"0":{"__proto__":${text}}}}`)),
   );
 
-  it('never touches Object.prototype and hands only records built from objects to the renderer', () => {
+  it('never touches Object.prototype and hands only records built from objects to the renderer', {
+    timeout: PROPERTY_TIME_LIMIT_MS,
+  }, () => {
     const prototypeNames = Object.getOwnPropertyNames(Object.prototype);
     fc.assert(
       fc.property(answer, (value) => {
@@ -139,7 +142,7 @@ describe('the list walk for any answer', () => {
   // Copying the list on every call made a far key cost as much as a list of that length: 3.3 s at
   // position 10^8, 161 s at the last array index. Without copies a far key costs what a near one does;
   // the bound is seconds, far above any noise, far below a list of that length.
-  it('costs no more for a far key than for a near one', () => {
+  it('costs no more for a far key than for a near one', { timeout: COST_TIME_LIMIT_MS }, () => {
     const far = fc.integer({ min: 100_000_000, max: 2 ** 32 - 2 });
     fc.assert(
       fc.property(far, fc.integer({ min: 1, max: 3 }), (position, members) => {

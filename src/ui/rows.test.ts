@@ -9,6 +9,7 @@ import { showResults } from '../search/search';
 import { newsItemFrom, videoEntryFrom } from '../service/records';
 import { walkList } from '../service/walk';
 import { homePage } from '../testing/news';
+import { COST_TIME_LIMIT_MS } from '../testing/time-limits';
 
 /** The home content with empty section blocks, and a page's search field. */
 function freshPage(): void {
@@ -69,6 +70,19 @@ function elementsCreated(render: (answer: unknown) => void, answer: unknown): nu
   return count;
 }
 
+/**
+ * The player frame takes its address without going there. jsdom builds a window for every address a frame
+ * in the document is given, over a second for one video answer; the rows are what these cases count.
+ */
+function stubPlayerAddress(): void {
+  vi.spyOn(HTMLIFrameElement.prototype, 'src', 'set').mockImplementation(function (
+    this: HTMLIFrameElement,
+    address: string,
+  ) {
+    this.dataset.address = address;
+  });
+}
+
 /** An answer of `n` top-level members, each storing the records that `shape` gives for it. */
 function answerOf(n: number, shape: (i: number) => Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Array.from({ length: n }, (_, i) => [`m${i}`, shape(i)]));
@@ -85,24 +99,33 @@ describe('rendering cost follows the records, whatever the shape of the answer',
     shapes.map(([shape, members]) => [name, shape, render, members] as const),
   );
 
-  it.each(cases)('%s, %s', (name, _, render, members) => {
-    const record = name === 'parsevideo' ? video : story;
-    const small = elementsCreated(render, answerOf(100, members(record)));
-    const large = elementsCreated(render, answerOf(200, members(record)));
-    // Linear work doubles with the members; work that redraws the list on every call quadruples.
-    expect(large).toBeLessThanOrEqual(2.5 * small + 50);
-    expect(large).toBeLessThanOrEqual(200 * 20);
-  });
-
-  it('ends with the same content as one member holding all the records', () => {
-    for (const [name, render] of Object.entries(renderers)) {
+  it.each(cases)(
+    '%s, %s',
+    (name, _, render, members) => {
       const record = name === 'parsevideo' ? video : story;
-      freshPage();
-      render({ items: Array.from({ length: 30 }, (_, i) => record(i)) });
-      const once = document.body.innerHTML;
-      freshPage();
-      render(answerOf(30, (i) => ({ [29 - i]: record(29 - i) })));
-      expect(document.body.innerHTML, name).toBe(once);
-    }
-  });
+      if (name === 'parsevideo') stubPlayerAddress();
+      const small = elementsCreated(render, answerOf(100, members(record)));
+      const large = elementsCreated(render, answerOf(200, members(record)));
+      // Linear work doubles with the members; work that redraws the list on every call quadruples.
+      expect(large).toBeLessThanOrEqual(2.5 * small + 50);
+      expect(large).toBeLessThanOrEqual(200 * 20);
+    },
+    COST_TIME_LIMIT_MS,
+  );
+
+  it(
+    'ends with the same content as one member holding all the records',
+    () => {
+      for (const [name, render] of Object.entries(renderers)) {
+        const record = name === 'parsevideo' ? video : story;
+        freshPage();
+        render({ items: Array.from({ length: 30 }, (_, i) => record(i)) });
+        const once = document.body.innerHTML;
+        freshPage();
+        render(answerOf(30, (i) => ({ [29 - i]: record(29 - i) })));
+        expect(document.body.innerHTML, name).toBe(once);
+      }
+    },
+    COST_TIME_LIMIT_MS,
+  );
 });

@@ -6,6 +6,7 @@
 import './viewer.css';
 import { currentPage, currentStep, goto } from '../pages/navigation';
 import { h } from '../ui/dom';
+import { openPanel } from '../ui/panel';
 
 const OVERLAY = 'viewer';
 export const MAX_SCALE = 4;
@@ -146,10 +147,12 @@ export function openViewer(source: HTMLImageElement, doc: Document = document): 
     class: 'viewer__picture',
     attrs: { src: source.currentSrc || source.src, alt: source.alt, draggable: 'false' },
   });
+  // The app's back action: the viewer's step goes, and the step's end removes it.
   const closeControl = h(doc, 'button', {
     class: 'viewer__close',
     text: '✕',
     attrs: { type: 'button', 'aria-label': 'إغلاق الصورة' },
+    data: { action: 'back' },
   });
   const dialog = h(
     doc,
@@ -158,28 +161,15 @@ export function openViewer(source: HTMLImageElement, doc: Document = document): 
     closeControl,
     picture,
   );
-
-  const remove = () => {
-    win.removeEventListener('popstate', onStep);
-    if (dialog.open) dialog.close();
-    dialog.remove();
-  };
-  const onStep = () => {
-    if (currentStep(win).overlay === OVERLAY) return;
-    remove();
-    source.focus({ preventScroll: true });
-  };
-  // Its own ways of closing take its step back; the step's end removes it.
+  // A swipe down takes the same step back.
   const close = () => win.history.back();
-  win.addEventListener('popstate', onStep);
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    close();
-  });
-  closeControl.addEventListener('click', close);
   follow(dialog, picture, close);
-
-  doc.body.append(dialog);
-  dialog.showModal();
-  goto(currentPage(), win, { overlay: OVERLAY });
+  openPanel(
+    dialog,
+    {
+      take: () => goto(currentPage(), win, { overlay: OVERLAY }),
+      isOn: () => currentStep(win).overlay === OVERLAY,
+    },
+    source,
+  );
 }
