@@ -34,7 +34,8 @@ const storyFeatures: StoryFeatures = {
         later.catch(() => undefined);
     });
   },
-  showSaved: (id) => import('../saved/saved-story').then((saved) => saved.showSavedStory(id, document)),
+  showSaved: (id, from) =>
+    import('../saved/saved-story').then((saved) => saved.showSavedStory(id, document, from)),
 };
 
 /**

@@ -5,7 +5,7 @@ import { storyPictureAddress } from '../service/addresses';
 import { isEmpty, type StoryRecord } from '../service/records';
 import { settings } from '../settings';
 import { currentStory, storySaved } from '../story/current';
-import { copyPicture } from './picture';
+import { copyPicture, MAX_INLINE_PICTURES } from './picture';
 import { isSaved, keyOf, LimitReached, removeStory, SAVED_LIMIT, StorageRefused, saveStory } from './store';
 
 export const NOTES = {
@@ -54,9 +54,6 @@ export async function offerSave(record: StoryRecord, doc: Document, storage = in
     if (currentStory().record === record) refuse(doc, error);
   }
 }
-
-/** The most pictures of a story's text that are kept with it; the paper's stories hold one or two. */
-const MAX_INLINE_PICTURES = 10;
 
 /**
  * Copies of the pictures in the text of the story shown, by the address each is shown from, so that the
