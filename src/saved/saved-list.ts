@@ -95,7 +95,10 @@ function editionButton(doc: Document, text: string, data: Record<string, string>
 function editionPart(doc: Document, storage: IDBFactory | undefined) {
   const status = h(doc, 'p', { class: 'edition__status' });
   const note = h(doc, 'p', { class: 'edition__note', attrs: { role: 'status' } });
-  const progress = h(doc, 'progress', { class: 'edition__progress', attrs: { 'aria-hidden': 'true' } });
+  const progress = h(doc, 'progress', {
+    class: 'edition__progress',
+    attrs: { 'aria-label': 'حفظ عدد اليوم' },
+  });
   const keep = editionButton(doc, 'حفظ عدد اليوم', { editionKeep: '' });
   const stop = editionButton(doc, 'إيقاف الحفظ', { editionStop: '' });
   const drop = editionButton(doc, 'إزالة العدد', { editionRemove: '' });
@@ -120,6 +123,8 @@ function editionPart(doc: Document, storage: IDBFactory | undefined) {
     stop.hidden = !running;
     drop.hidden = running || kept === 0;
     progress.hidden = !running;
+    // A screen reader hears how the download ended, not each of its steps (the progress bar tells those).
+    note.setAttribute('aria-busy', String(running));
     if (run) {
       progress.max = Math.max(run.total, 1);
       progress.value = run.done;
