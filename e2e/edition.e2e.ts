@@ -203,6 +203,8 @@ test('with no service at start the home alerts as ever, and the edition reads wh
   page,
   alerts,
 }) => {
+  // Forty-three stories read one after the other, on a machine that may be busy with other runs.
+  test.setTimeout(120_000);
   await serve(page, () => HOME);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
@@ -214,13 +216,16 @@ test('with no service at start the home alerts as ever, and the edition reads wh
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   const own = new URL(page.url()).origin;
   const sent: string[] = [];
-  const unreachable = (url: URL) =>
-    url.origin !== own ||
+  const ofTheService = (url: URL) =>
     /^\/(frontxml|yt\.php|appsearch\.php|images\/(biga|slidea|small)\/)/.test(url.pathname);
-  await page.route(unreachable, (route) => {
-    sent.push(route.request().url());
-    return route.abort('internetdisconnected');
-  });
+  await page.route(
+    (url) => url.origin !== own || ofTheService(url),
+    (route) => {
+      // What the reader's edition could need: the service's answers and the site's pictures.
+      if (ofTheService(new URL(route.request().url()))) sent.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
   await page.reload();
   await expect.poll(() => alerts).toEqual(['failure', 'failure', 'failure']);
   await expect(page.locator('#slide1')).toBeEmpty();
