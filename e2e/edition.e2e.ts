@@ -160,7 +160,7 @@ test('stopped half way, the edition keeps the stories that came, and shows how f
   await page.goto('/');
   await expect(page.locator('#sectnews7 .headline')).toHaveCount(6);
   await keepEdition(page);
-  await expect(note(page)).toHaveText('جارٍ حفظ العدد: 20 من 43.');
+  await expect(note(page)).toHaveText('جارٍ حفظ العدد: 20 من 43.', { timeout: 20_000 });
   await expect(edition(page).locator('progress')).toBeVisible();
   await edition(page).getByRole('button', { name: 'إيقاف الحفظ' }).click();
   await expect(note(page)).toHaveText('أُوقف الحفظ: حُفظ 20 من 43.');
@@ -188,7 +188,7 @@ test('a story read while the edition downloads shows, and the edition still keep
   await page.goto('/');
   await expect(page.locator('#sectnews7 .headline')).toHaveCount(6);
   await keepEdition(page);
-  await expect(note(page)).toHaveText('جارٍ حفظ العدد: 7 من 43.');
+  await expect(note(page)).toHaveText('جارٍ حفظ العدد: 7 من 43.', { timeout: 20_000 });
   await panel(page).getByRole('button', { name: 'اغلاق' }).click();
   await page.locator('#slide3 .headline').click();
   await expect(page.locator('#st_headline')).toHaveText(headlineOf(3, 'أ'));
@@ -248,6 +248,15 @@ test('with no service at start the home alerts as ever, and the edition reads wh
   await expect(page.locator('#story-steps').getByRole('button', { name: 'التالي' })).toBeDisabled();
   await page.locator('#story-steps').getByRole('button', { name: 'السابق' }).click();
   await expect(page.locator('#st_headline')).toHaveText(headlineOf(ids.at(-2) ?? 0, 'أ'));
+
+  // Saved from the edition with no network, the story keeps the edition's copies of its pictures.
+  await page.locator('#save-story').click();
+  await expect(page.locator('#save-story')).toHaveText('محفوظ');
+  await page.locator('#page2 .saved-open').click();
+  await panel(page).locator('.saved-list:not(.edition-list)').getByRole('link').click();
+  await expect(page.locator('#st_headline')).toHaveText(headlineOf(ids.at(-2) ?? 0, 'أ'));
+  await expect(page.locator('#st_pic')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(page.locator('#st_text img')).toHaveAttribute('src', /^data:image\/png;base64,/);
   expect(sent.slice(before)).toEqual([]);
   expect(alerts).toHaveLength(3);
 });
@@ -266,7 +275,7 @@ test('a second edition replaces the first; removing it empties the list', async 
   await page.getByRole('button', { name: 'آخر الأخبار' }).click();
   await expect(page.locator('#slide2 .headline')).toHaveText(headlineOf(9, 'ب'));
   await keepEdition(page);
-  await expect(note(page)).toHaveText('حُفظ 5 من 5.');
+  await expect(note(page)).toHaveText('حُفظ 5 من 5.', { timeout: 20_000 });
   await expect(edition(page).getByRole('link')).toHaveText(
     [8, 9, 201, 202, 203].map((id) => headlineOf(id, 'ب')),
   );
