@@ -1,8 +1,8 @@
 // npm run bench: builds the app and the rendering page into a scratch folder, serves them with the demo
 // news service on a free loopback port (and through the nginx host of deploy/nginx when there is one), and
-// prints six tables, each figure beside its baseline and goal. These are figures of one run on a shared
+// prints seven tables, each figure beside its baseline and goal. These are figures of one run on a shared
 // machine: compare ratios, not lone times.
-// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`, `saved`) prints those tables only.
+// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`, `saved`, `edition`) prints those tables only.
 
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import { startDemoServer } from '../demo/server.ts';
 import { buildForBench, RENDER_PAGE } from './build';
 import { bytesBench } from './bytes';
 import { chromiumPath, QUIET_FLAGS } from './chromium';
+import { editionBench } from './edition';
 import { heapBench } from './heap';
 import { lighthouseBench, snapshotOfHome } from './lighthouse';
 import { type LoadCase, loadBench } from './load';
@@ -84,6 +85,7 @@ try {
     if (wanted('bytes')) await bytesBench(browser, out, `${server.url}/`);
     if (wanted('heap')) await heapBench(browser, `${server.url}/`);
     if (wanted('saved')) await savedBench(browser, `${server.url}/`);
+    if (wanted('edition')) await editionBench(browser, `${server.url}/`);
   } finally {
     for (const host of hosts) if (!('skipped' in host)) await host.stop();
     await browser.close();

@@ -1,6 +1,7 @@
 // A smoke run of the built app in Firefox ESR (Debian's firefox-esr, or FIREFOX_PATH), driven over WebDriver
-// BiDi: the home fills, a story opens, a search lists results, and hostile service markup stays harmless
-// through whichever sanitiser Firefox gets. Nothing leaves the machine and no browser is downloaded.
+// BiDi: the home fills, a story opens, a search lists results, today's edition is kept and read from its
+// copy, and hostile service markup stays harmless through whichever sanitiser Firefox gets. Nothing leaves
+// the machine and no browser is downloaded.
 // Run after `vite build --mode e2e`: npx tsx e2e/firefox-smoke.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -113,6 +114,39 @@ const checks: [string, () => Promise<void>][] = [
       await page.keyboard.press('Enter');
       await until('the results are listed', async () =>
         (await text(page, '#mainblock .search-results .headline')).includes('البتراء'),
+      );
+      if (alerts.length) throw new Error(`alerts: ${alerts.join(', ')}`);
+      await page.close();
+    },
+  ],
+  [
+    "today's edition keeps every story of the home, and its first story opens from the copy",
+    async () => {
+      const { page, alerts } = await openPage(false);
+      await page.goto(server.url);
+      await until('the section blocks are in', async () => (await text(page, '#sectnews7 .headline')) !== '');
+      const total = await page.evaluate(
+        () =>
+          new Set(
+            [
+              ...document.querySelectorAll<HTMLElement>(
+                '#slidenews [data-story], .section-news > :not(.more-list) [data-story]',
+              ),
+            ].map((link) => link.dataset.story),
+          ).size,
+      );
+      await page.click('#mainblock > .saved-open');
+      await until('the panel is open', async () => !!(await page.$('dialog.saved [data-edition-keep]')));
+      await page.click('dialog.saved [data-edition-keep]');
+      await until(
+        'the edition is kept',
+        async () => (await text(page, 'dialog.saved .edition__note')) === `حُفظ ${total} من ${total}.`,
+      );
+      await page.click('dialog.saved [data-edition-pick]');
+      await until('its story shows with the copy of its picture', () =>
+        page
+          .$eval('#st_pic', (img) => img.getAttribute('src')?.startsWith('data:image/png') ?? false)
+          .catch(() => false),
       );
       if (alerts.length) throw new Error(`alerts: ${alerts.join(', ')}`);
       await page.close();

@@ -4,7 +4,7 @@
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, chromium, devices } from '@playwright/test';
+import { type Browser, chromium, devices, type Route } from '@playwright/test';
 import { startDemoServer } from '../demo/server.ts';
 import { chromiumPath, QUIET_FLAGS } from './chromium.ts';
 
@@ -130,8 +130,33 @@ async function pagesIn(browser: Browser, theme: 'light' | 'dark') {
   await page.locator('#map-picture').click();
   await shot('map');
 
-  // With the service down: a story that failed, then the home after a failed refresh, both without shapes.
+  // Today's edition in the saved list's panel: while it downloads (the 13th story on held back), then kept.
   await page.locator('#page5').getByRole('button', { name: 'الرئيسية' }).click();
+  await page.locator('#sectnews7 .headline').first().waitFor();
+  let letGo: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  let asked = 0;
+  const holdStories = async (route: Route) => {
+    asked += 1;
+    if (asked > 12) await gate;
+    await route.continue().catch(() => undefined);
+  };
+  const isStory = (url: URL) => url.searchParams.has('story');
+  await page.route(isStory, holdStories);
+  await page.locator('#mainblock > .saved-open').click();
+  await page.locator('dialog.saved [data-edition-keep]').click();
+  await page.locator('dialog.saved .edition__note', { hasText: ' 12 من ' }).waitFor();
+  await shot('edition-downloading');
+  letGo();
+  await page.locator('dialog.saved .edition__note', { hasText: /^حُفظ/ }).waitFor({ timeout: 60_000 });
+  await shot('edition-kept');
+  await page.unroute(isStory, holdStories);
+  await page.goBack();
+  await page.locator('dialog.saved').waitFor({ state: 'detached' });
+
+  // With the service down: a story that failed, then the home after a failed refresh, both without shapes.
   await page.locator('#slide2 .headline').waitFor();
   await page.route(
     (url) => url.searchParams.has('story'),

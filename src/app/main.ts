@@ -33,7 +33,8 @@ const storyFeatures: StoryFeatures = {
         later.catch(() => undefined);
     });
   },
-  showSaved: (id) => import('../saved/saved-story').then((saved) => saved.showSavedStory(id, document)),
+  showSaved: (id, from) =>
+    import('../saved/saved-story').then((saved) => saved.showSavedStory(id, document, from)),
 };
 
 /**
@@ -107,6 +108,13 @@ const TAPS: Readonly<Record<string, Tap>> = {
       saved.pickSaved(key, control, (step, how) => openStory(step, storyFeatures, document, how)),
     ),
   savedRemove: (key, control) => void savedList().then((saved) => saved.removeSaved(key, control)),
+  editionPick: (key, control) =>
+    void savedList().then((saved) =>
+      saved.pickEdition(key, control, (step, how) => openStory(step, storyFeatures, document, how)),
+    ),
+  editionKeep: (_, control) => void savedList().then((saved) => saved.keepEdition(control)),
+  editionStop: () => void savedList().then((saved) => saved.stopKeepingEdition()),
+  editionRemove: (_, control) => void savedList().then((saved) => saved.dropEdition(control)),
 };
 
 /** The selector of every control in the table: `data-story`, `data-step-to` … */

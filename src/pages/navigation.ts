@@ -8,12 +8,15 @@ import { focusPage, followTitle } from './arrival';
 export const PAGES = ['page', 'page2', 'page3', 'page4', 'page5'] as const;
 export type PageId = (typeof PAGES)[number];
 
+/** Copies of stories the reader keeps on the phone: the saved stories, and the edition kept for the road. */
+export type KeptCopies = 'saved' | 'edition';
+
 /** A story step: the story asked for, and the list it was opened from (the ids a swipe walks). */
 export interface StoryStep {
   id: string;
   trail: readonly string[];
-  /** Shown from the reader's saved stories, not asked of the service. */
-  saved?: boolean;
+  /** Shown from the copies the reader keeps, not asked of the service. */
+  kept?: KeptCopies;
   /** The record once shown, so that a back step to this story shows it again without a request. */
   record?: unknown;
 }

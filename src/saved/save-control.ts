@@ -5,8 +5,17 @@ import { storyPictureAddress } from '../service/addresses';
 import { isNoPicture, type StoryRecord } from '../service/records';
 import { settings } from '../settings';
 import { currentStory, storySaved } from '../story/current';
-import { copyPicture } from './picture';
-import { isSaved, keyOf, LimitReached, removeStory, SAVED_LIMIT, StorageRefused, saveStory } from './store';
+import { copyPicture, MAX_INLINE_PICTURES } from './picture';
+import {
+  getFromEdition,
+  isSaved,
+  keyOf,
+  LimitReached,
+  removeStory,
+  SAVED_LIMIT,
+  StorageRefused,
+  saveStory,
+} from './store';
 
 export const NOTES = {
   refused: 'لا يمكن حفظ الأخبار هنا: هذا المتصفح لا يتيح التخزين.',
@@ -55,9 +64,6 @@ export async function offerSave(record: StoryRecord, doc: Document, storage = in
   }
 }
 
-/** The most pictures of a story's text that are kept with it; the paper's stories hold one or two. */
-const MAX_INLINE_PICTURES = 10;
-
 /**
  * Copies of the pictures in the text of the story shown, by the address each is shown from, so that the
  * saved story reads whole with no network. A picture that cannot be copied is left out.
@@ -79,7 +85,7 @@ async function copyInline(doc: Document): Promise<Record<string, Blob>> {
 /** The control's tap: saves the story shown, or removes it when it is saved. */
 export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Promise<void> {
   const { control } = parts(doc);
-  const { record, saved: wasSaved } = currentStory();
+  const { record, saved: wasSaved, source, asked } = currentStory();
   // Until the store has said whether the story is saved, the control waits (it stays disabled).
   if (!control || !record || wasSaved === undefined) return;
   const key = keyOf(record);
@@ -87,10 +93,17 @@ export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Pro
   try {
     if (wasSaved) await removeStory(storage, key);
     else {
-      const picture = isNoPicture(record.photourl)
-        ? undefined
-        : await copyPicture(storyPictureAddress(settings, record.photourl));
-      await saveStory(storage, record, picture, Date.now(), await copyInline(doc));
+      // A story of the edition is saved with the copies the edition holds: the network may be gone.
+      const kept =
+        source === 'edition' && asked !== undefined
+          ? await getFromEdition(storage, asked).catch(() => undefined)
+          : undefined;
+      const picture =
+        kept?.picture ??
+        (isNoPicture(record.photourl)
+          ? undefined
+          : await copyPicture(storyPictureAddress(settings, record.photourl)));
+      await saveStory(storage, record, picture, Date.now(), kept?.inline ?? (await copyInline(doc)));
     }
     if (storySaved(record, !wasSaved)) showSaveState(doc, !wasSaved);
   } catch (error) {

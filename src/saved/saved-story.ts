@@ -1,19 +1,25 @@
-// A saved story on the story page, from the saved record and the copy of its picture: no request.
+// A kept story on the story page (a saved one, or one of the edition), from its record and the copies of
+// its pictures: no request.
 
+import type { KeptCopies } from '../pages/navigation';
 import type { StoryRecord } from '../service/records';
 import { showHeldStory } from '../story/view';
 import { pictureAddress } from './picture';
 import { indexedDBOf } from './save-control';
-import { getSaved } from './store';
+import { getFromEdition, getSaved } from './store';
 
-/** Shows the saved story `key`; resolves with its record, or undefined when it is not (or no longer) saved. */
+/**
+ * Shows the story `key` kept among `from` (the saved stories by default); resolves with its record, or
+ * undefined when it is not (or no longer) kept there.
+ */
 export async function showSavedStory(
   key: string,
   doc: Document = document,
+  from: KeptCopies = 'saved',
 ): Promise<StoryRecord | undefined> {
   let saved: Awaited<ReturnType<typeof getSaved>>;
   try {
-    saved = await getSaved(indexedDBOf(doc), key);
+    saved = await (from === 'edition' ? getFromEdition : getSaved)(indexedDBOf(doc), key);
   } catch {
     return undefined;
   }

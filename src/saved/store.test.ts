@@ -103,7 +103,7 @@ describe('saved stories store', () => {
     await saveStory(factory, record(9), undefined, 100);
     // A value written by an older build, or tampered with.
     await new Promise<void>((resolve, reject) => {
-      const request = factory.open('nuvaret', 1);
+      const request = factory.open('nuvaret');
       request.onsuccess = () => {
         const db = request.result;
         const transaction = db.transaction('saved', 'readwrite');

@@ -1,8 +1,9 @@
 // The reader's saved stories, kept on the phone in IndexedDB: each story's record as the service sent it,
 // and a copy of its picture, so that a saved story can be read with no network; beside them each story's
 // headline and date alone, which the list reads, so that opening the list costs what its rows do, not what
-// the stories' texts and pictures weigh. This is the one place that knows the database; a storage that
-// refuses (a private window, no room) is a `StorageRefused`.
+// the stories' texts and pictures weigh. Apart from them, the edition: the stories of one home, kept
+// together for a journey, in two stores of the same shape. This is the one place that knows the database;
+// a storage that refuses (a private window, no room) is a `StorageRefused`.
 
 import { type Field, readField, type StoryRecord, storyRecordFrom, textOf } from '../service/records';
 
@@ -12,6 +13,12 @@ const STORE = 'saved';
 /** What the list shows of each, by key, with an index by the time of saving. */
 const HEADS = 'heads';
 const BY_TIME = 'savedAt';
+/** The edition's whole stories and what its list shows of each, by the id the home links them with. */
+const EDITION = 'edition';
+const EDITION_HEADS = 'edition-heads';
+const STORES = { saved: [STORE, HEADS], edition: [EDITION, EDITION_HEADS] } as const;
+/** 1: saved stories; 2: the edition beside them. */
+const VERSION = 2;
 
 /** How many stories a reader can keep. */
 export const SAVED_LIMIT = 200;
@@ -71,10 +78,18 @@ function refusal(error: unknown): Error {
 async function open(factory: IDBFactory | undefined): Promise<IDBDatabase> {
   if (!factory) throw new StorageRefused('refused');
   try {
-    const request = factory.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(STORE, { keyPath: 'key' });
-      request.result.createObjectStore(HEADS, { keyPath: 'key' }).createIndex(BY_TIME, BY_TIME);
+    const request = factory.open(DATABASE, VERSION);
+    request.onupgradeneeded = (event) => {
+      const db = request.result;
+      // Each step from the version found; the saved stories of an older version stay as they are.
+      if (event.oldVersion < 1) {
+        db.createObjectStore(STORE, { keyPath: 'key' });
+        db.createObjectStore(HEADS, { keyPath: 'key' }).createIndex(BY_TIME, BY_TIME);
+      }
+      if (event.oldVersion < 2) {
+        db.createObjectStore(EDITION, { keyPath: 'key' });
+        db.createObjectStore(EDITION_HEADS, { keyPath: 'key' });
+      }
     };
     // Another tab with an older version open would hold the upgrade back; it gives way when closed.
     return await settled(request);
@@ -83,21 +98,28 @@ async function open(factory: IDBFactory | undefined): Promise<IDBDatabase> {
   }
 }
 
-/** Runs `work` in one transaction on the saved stories and their heads; resolves when it is written. */
+type Stores = { stories: IDBObjectStore; heads: IDBObjectStore };
+
+/**
+ * Runs `work` in one transaction on the saved stories and their heads (or the edition's, `of`); resolves
+ * when it is written.
+ */
 async function within<T>(
   factory: IDBFactory | undefined,
   mode: IDBTransactionMode,
-  work: (stores: { stories: IDBObjectStore; heads: IDBObjectStore }) => Promise<T>,
+  work: (stores: Stores) => Promise<T>,
+  of: 'saved' | 'edition' = 'saved',
 ): Promise<T> {
   const db = await open(factory);
+  const [storiesName, headsName] = STORES[of];
   try {
-    const transaction = db.transaction([STORE, HEADS], mode);
+    const transaction = db.transaction([storiesName, headsName], mode);
     const done = finished(transaction);
     // Awaited below; a work that fails first leaves its rejection to the catch.
     done.catch(() => undefined);
     const result = await work({
-      stories: transaction.objectStore(STORE),
-      heads: transaction.objectStore(HEADS),
+      stories: transaction.objectStore(storiesName),
+      heads: transaction.objectStore(headsName),
     });
     await done;
     return result;
@@ -192,4 +214,107 @@ export function listSaved(factory: IDBFactory | undefined): Promise<SavedHead[]>
       .filter((head) => head !== undefined)
       .reverse();
   });
+}
+
+/** What the edition's list shows of one of its stories. */
+export interface EditionHead {
+  /** The id the home linked the story with. */
+  key: string;
+  /** Its place on the home it was kept from. */
+  position: number;
+  /** When the edition was asked for, in milliseconds of Unix time: the same for all its stories. */
+  keptAt: number;
+  headline: Field;
+  sdate: Field;
+}
+
+/** One story of the edition, kept as a saved story is: its record, its picture and those of its text. */
+export interface EditionStory {
+  key: string;
+  position: number;
+  keptAt: number;
+  record: StoryRecord;
+  picture?: Blob;
+  inline?: Record<string, Blob>;
+}
+
+function editionHeadFrom(value: unknown): EditionHead | undefined {
+  const head = headFrom(value);
+  if (!head) return undefined;
+  const { position, keptAt } = value as Record<string, unknown>;
+  return {
+    key: head.key,
+    position: typeof position === 'number' ? position : 0,
+    keptAt: typeof keptAt === 'number' ? keptAt : 0,
+    headline: head.headline,
+    sdate: head.sdate,
+  };
+}
+
+/**
+ * Keeps one story of the edition asked for at `story.keptAt`. The first story of a new edition takes the
+ * place of the whole edition before it, in the same transaction: the old edition stays until the new one
+ * has a story to show.
+ */
+export function keepInEdition(factory: IDBFactory | undefined, story: EditionStory): Promise<void> {
+  return within(
+    factory,
+    'readwrite',
+    async ({ stories, heads }) => {
+      const first = editionHeadFrom((await settled(heads.openCursor()))?.value);
+      if (first && first.keptAt !== story.keptAt) {
+        await Promise.all([settled(stories.clear()), settled(heads.clear())]);
+      }
+      const { key, position, keptAt, record, picture, inline } = story;
+      const head = { key, position, keptAt, headline: record.headline, sdate: record.sdate };
+      const whole = {
+        key,
+        position,
+        keptAt,
+        record: { ...record },
+        ...(picture && { picture }),
+        ...(inline && Object.keys(inline).length > 0 && { inline }),
+      };
+      await Promise.all([settled(stories.put(whole)), settled(heads.put(head))]);
+    },
+    'edition',
+  );
+}
+
+/** What the list shows of the edition's stories, in the home's order; none when no edition is kept. */
+export function listEdition(factory: IDBFactory | undefined): Promise<EditionHead[]> {
+  return within(
+    factory,
+    'readonly',
+    async ({ heads }) =>
+      (await settled(heads.getAll()))
+        .map(editionHeadFrom)
+        .filter((head) => head !== undefined)
+        .sort((a, b) => a.position - b.position),
+    'edition',
+  );
+}
+
+/** A story of the edition, read back as a saved story is. */
+export function getFromEdition(
+  factory: IDBFactory | undefined,
+  key: string,
+): Promise<SavedStory | undefined> {
+  return within(
+    factory,
+    'readonly',
+    async ({ stories }) => savedFrom(await settled(stories.get(key))),
+    'edition',
+  );
+}
+
+export function removeEdition(factory: IDBFactory | undefined): Promise<void> {
+  return within(
+    factory,
+    'readwrite',
+    async ({ stories, heads }) => {
+      await Promise.all([settled(stories.clear()), settled(heads.clear())]);
+    },
+    'edition',
+  );
 }

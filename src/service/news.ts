@@ -32,7 +32,8 @@ import { type List, type Step, walkList, wholeList } from './walk';
  * not. `schedule`, when given, decides when the answer is handled: it gets the whole handling (the walk and
  * every renderer call) as one function, to run once, and nothing of it runs before; and the answer as it
  * came, to look at. `sent` is the request the page already sent for this call, whose answer is read
- * instead of sending another (the page wrote its debug-log line when it sent it).
+ * instead of sending another (the page wrote its debug-log line when it sent it). `silent` shows no
+ * "failure" alert: the caller asked for a batch and tells the reader of its failures itself.
  *
  * A list renderer gets the walk's step of each call beside the list and returns what the next step of
  * the same answer hands back to it (see `Step`).
@@ -44,6 +45,7 @@ export interface Route {
   onAnswered?: () => void;
   schedule?: (handle: () => void, answer: unknown) => void;
   sent?: SentRequest;
+  silent?: boolean;
 }
 
 export interface NewsRoute extends Route {
@@ -92,7 +94,7 @@ function send(
 ) {
   const base = settings.serviceBase;
   const fail = () => {
-    reportFailure();
+    if (!route.silent) reportFailure();
     if (route.isCurrent?.() !== false) route.onFailure?.();
   };
   requestJsonp((name) => requestAddress(base, path, pairsFor(name)), {

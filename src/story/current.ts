@@ -2,7 +2,11 @@
 // here and nowhere else (not in the page's markup): the story modules write it as a story is asked for
 // and shown, and the save control, the steps through a list and the page's address read it.
 
+import type { KeptCopies } from '../pages/navigation';
 import type { StoryRecord } from '../service/records';
+
+/** Where the story shown is read: the service, or the copies the reader keeps. */
+export type StorySource = 'service' | KeptCopies;
 
 export interface CurrentStory {
   /** The id last asked for: the step the story page shows, until another is asked. */
@@ -13,8 +17,8 @@ export interface CurrentStory {
   readonly record: StoryRecord | undefined;
   /** The list the story was opened from (its ids in order); the story alone outside a list. */
   readonly trail: readonly string[];
-  /** Opened from the reader's saved stories: its steps go on through their saved copies. */
-  readonly fromSaved: boolean;
+  /** Where it was opened from: its steps go on through the same copies (saved stories, the edition). */
+  readonly source: StorySource;
   /** Whether the record shown is among the saved stories; undefined until the store has answered. */
   readonly saved: boolean | undefined;
 }
@@ -24,7 +28,7 @@ const NONE: CurrentStory = {
   id: undefined,
   record: undefined,
   trail: [],
-  fromSaved: false,
+  source: 'service',
   saved: undefined,
 };
 
@@ -35,8 +39,8 @@ export function currentStory(): CurrentStory {
 }
 
 /** A story asked for: nothing of the one before stays, and the page names the new one at once. */
-export function storyAsked(step: { id: string; trail: readonly string[]; saved?: boolean }): void {
-  current = { ...NONE, asked: step.id, id: step.id, trail: step.trail, fromSaved: step.saved === true };
+export function storyAsked(step: { id: string; trail: readonly string[]; kept?: KeptCopies }): void {
+  current = { ...NONE, asked: step.id, id: step.id, trail: step.trail, source: step.kept ?? 'service' };
 }
 
 /** A request gone out under the asked story (its id as the request names it). */

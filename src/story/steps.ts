@@ -3,7 +3,15 @@
 // step keeps the record once it is shown: a back step to it shows it again without asking the service.
 
 import { preload } from '../home/preload';
-import { currentPage, goto, keepStory, type PageId, type Step, type StoryStep } from '../pages/navigation';
+import {
+  currentPage,
+  goto,
+  type KeptCopies,
+  keepStory,
+  type PageId,
+  type Step,
+  type StoryStep,
+} from '../pages/navigation';
 import { type StoryRecord, storyRecordFrom } from '../service/records';
 import { currentStory, storyAsked } from './current';
 import { getstory, showHeldStory } from './view';
@@ -30,8 +38,8 @@ function heldRecord(value: unknown): StoryRecord | undefined {
 export interface StoryFeatures {
   /** Follows a story that stands: the save control offers to keep it. */
   offerSave(record: StoryRecord): void;
-  /** Shows the saved copy of the story `id`; resolves with its record, undefined when it is not saved. */
-  showSaved(id: string): Promise<StoryRecord | undefined>;
+  /** Shows the kept copy of the story `id`; resolves with its record, undefined when none is kept there. */
+  showSaved(id: string, from: KeptCopies): Promise<StoryRecord | undefined>;
 }
 
 /** What follows a story on the page: the step keeps it, the save control and the trail's controls follow it. */
@@ -41,7 +49,7 @@ function shown(step: StoryStep, record: StoryRecord, doc: Document, features: St
   void import('./swipe').then((swipe) => swipe.followTrail(step, doc));
 }
 
-/** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */
+/** Shows the story of `step`: a kept one from its copy, one held in the step as it is, else asked for. */
 function showStep(step: StoryStep, doc: Document, features: StoryFeatures): void {
   // The save control waits for this story: until it stands, there is nothing to save.
   const save = doc.getElementById('save-story') as HTMLButtonElement | null;
@@ -59,14 +67,15 @@ function showStep(step: StoryStep, doc: Document, features: StoryFeatures): void
     preload('show', doc);
     getstory(step.id, doc, (record) => shown(step, record, doc, features));
   };
-  if (!step.saved) {
+  const { kept } = step;
+  if (!kept) {
     ask();
     return;
   }
   // The story left on the page goes at once, as for a request: it must not show (nor fetch its picture
-  // again) while the saved copy is read.
+  // again) while the kept copy is read.
   doc.getElementById('story')?.replaceChildren();
-  features.showSaved(step.id).then(
+  features.showSaved(step.id, kept).then(
     (record) => {
       if (currentStory().asked !== step.id) return;
       if (record) shown(step, record, doc, features);
@@ -100,8 +109,8 @@ export function openStory(
  * from the list of the story shown.
  */
 export function stepTo(to: string, features: StoryFeatures, doc: Document = document): void {
-  const { trail, fromSaved } = currentStory();
-  openStory({ id: to, trail, ...(fromSaved && { saved: true }) }, features, doc);
+  const { trail, source } = currentStory();
+  openStory({ id: to, trail, ...(source !== 'service' && { kept: source }) }, features, doc);
 }
 
 /**
