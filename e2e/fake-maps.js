@@ -1,5 +1,5 @@
 // Stands in for the Maps JavaScript API in the browser tests: draws a box for the map and a button for
-// the marker, and keeps the marker's animation where the tests can read it.
+// the marker, and keeps the marker's animation where the tests can read it, and how many markers dropped in.
 (() => {
   const maps = window.google.maps;
   const Animation = { BOUNCE: 1, DROP: 2 };
@@ -28,6 +28,8 @@
       });
       options.map.box.append(this.button);
       this.setAnimation(options.animation);
+      // Counted, since the drop itself is over before a busy machine may look.
+      if (this.animation === Animation.DROP) window.fakeMarkerDrops = (window.fakeMarkerDrops ?? 0) + 1;
       // The drop ends once the marker has landed.
       setTimeout(() => {
         if (this.animation === Animation.DROP) this.setAnimation(null);

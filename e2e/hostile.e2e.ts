@@ -159,6 +159,14 @@ async function inspectAndTap({
 
 const none: Findings = { attributes: [], elements: [], actions: [] };
 
+/**
+ * Waits for the page's wiring: the home may stand before it has come, and a tap before it does nothing.
+ * It is there once it has built the text size control.
+ */
+async function wired(page: Page): Promise<void> {
+  await expect(page.locator('#text-size button')).toHaveCount(2);
+}
+
 /** A story record for case `i`, its texts all the case. */
 const storyOf = (i: number) => ({
   id: 5000 + i,
@@ -189,6 +197,8 @@ async function hostileService(page: Page, answers: (query: URLSearchParams, path
 const HOLDERS = '.headline, .date, .author, #st_headline, #st_summary, #st_author, #st_text, .vid-row__text';
 
 async function findings(page: Page, root = 'body'): Promise<Findings> {
+  // The taps are judged by what the app's own controls do.
+  await wired(page);
   const found = await page.evaluate(inspectAndTap, { root, holderSelector: HOLDERS });
   return found;
 }
@@ -228,6 +238,7 @@ test.describe('a hostile news service', { tag: '@sweep' }, () => {
     });
     await page.goto('/');
     await expect(page.locator('#sectnews3 > .entry')).toHaveCount(cases.length);
+    await wired(page);
     // Dispatched, not tapped: a hostile picture of 2000×2000 may cover the control.
     await page.locator('#more3').dispatchEvent('click');
     await expect(page.locator('#morecont3 > .more-row')).toHaveCount(cases.length - 6);
@@ -259,6 +270,7 @@ test.describe('a hostile news service', { tag: '@sweep' }, () => {
       return { items: Array.from({ length: 7 }, (_, k) => storyOf((first + k) % cases.length)) };
     });
     await page.goto('/');
+    await wired(page);
     for (; refresh * 7 < cases.length; refresh += 1) {
       if (refresh > 0) await page.getByRole('button', { name: 'آخر الأخبار' }).dispatchEvent('click');
       const last = 5000 + ((refresh * 7 + 6) % cases.length);
@@ -283,10 +295,12 @@ test.describe('a hostile news service', { tag: '@sweep' }, () => {
       });
       await page.goto('/');
       await expect(page.locator('#sectnews3 > .entry')).toHaveCount(cases.length);
+      await wired(page);
       for (let i = from; i < to; i += 1) {
         const shown = await page.evaluate(async (id) => {
           document.querySelector<HTMLElement>(`#sectnews3 .headline[data-story="${id}"]`)?.click();
-          for (let wait = 0; wait < 200; wait += 1) {
+          // A bound in time, far above what a story takes on a busy machine, not a count of turns.
+          for (const end = performance.now() + 15_000; performance.now() < end; ) {
             const share = document.querySelector<HTMLAnchorElement>('#buttons-expanded a:last-of-type');
             if (share?.href.includes(encodeURIComponent(`?id=${id}`))) return true;
             await new Promise((resolve) => setTimeout(resolve, 10));

@@ -41,7 +41,10 @@ test('the map picture shows the office map in a 480×320 region; the marker boun
   await page.goBack();
   await page.locator('#map-picture').click();
   await expect(page.locator('#map_canvas .fake-marker')).toHaveCount(1);
-  await expect(page.locator('#map_canvas .fake-marker')).toHaveAttribute('data-animation', 'drop');
+  // A second marker, which dropped in: its drop lasts a moment, which a busy machine may not see.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { fakeMarkerDrops?: number }).fakeMarkerDrops))
+    .toBe(2);
   expect(
     await page.evaluate(() => (window as unknown as { fakeMapsScriptLoads: number }).fakeMapsScriptLoads),
   ).toBe(1);

@@ -223,11 +223,19 @@ test('with the service down, readers get the cached answers', async ({ page }) =
   const port = service.port;
   await service.stop();
   try {
-    // Past their freshness: nginx asks the service, finds it down, and serves what it has.
-    await page.waitForTimeout(FRESH_SECONDS * 1000 + 500);
-    const stale = await fetch(`${host.url}${TOP_STORIES}`);
-    expect(stale.status).toBe(200);
-    expect(stale.headers.get('x-cache-status')).toMatch(/^(STALE|UPDATING)$/);
+    // Past their freshness: nginx asks the service, finds it down, and serves what it has. Asked again
+    // until then, first when the answer should be stale: a busy machine may take longer to get there.
+    let stale: Response | undefined;
+    await expect
+      .poll(
+        async () => {
+          stale = await fetch(`${host.url}${TOP_STORIES}`);
+          return stale.headers.get('x-cache-status');
+        },
+        { intervals: [FRESH_SECONDS * 1000 + 500, 500], timeout: 20_000 },
+      )
+      .toMatch(/^(STALE|UPDATING)$/);
+    expect(stale?.status).toBe(200);
     await page.reload();
     await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
     await expect(page.locator('[id^="sectnews"]').first()).toBeVisible();
