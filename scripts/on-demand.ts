@@ -3,6 +3,9 @@
 // web view, the phone shell inside the app. The size budget and the bytes benchmark both read this.
 
 export const ON_DEMAND: Readonly<Record<string, string>> = {
+  listen: 'the first story shown',
+  'native-speech': 'the story read aloud in the phone app',
+  'web-speech': 'the first story shown in a browser',
   'google-maps': 'the map page, or idle time after the home with a Maps key',
   'save-control': 'the first story shown',
   'saved-story': 'a saved story opened',

@@ -39,6 +39,8 @@ function shown(step: StoryStep, record: StoryRecord, doc: Document, features: St
   keepStory({ ...step, record }, doc.defaultView ?? window);
   features.offerSave(record);
   void import('./swipe').then((swipe) => swipe.followTrail(step, doc));
+  // "استمع" is offered where a voice can read the story.
+  void import('./listen').then((listen) => listen.offerListen(doc));
 }
 
 /** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */
