@@ -20,6 +20,7 @@ export interface ReadingUnit {
 }
 
 function textOf(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
   let text = '';
   for (const child of node.childNodes) {
     if (child.nodeType === Node.TEXT_NODE) text += child.textContent ?? '';
@@ -86,14 +87,15 @@ function bodyUnits(container: Element, units: Element[]): void {
     const element = child as Element;
     const unread = element.matches(UNREAD) || element.localName === 'br';
     // A run wrapped by an earlier reading is a unit as it stands.
-    const unit = element.classList.contains(RUN) || (element.matches(BLOCK) && !element.querySelector(BLOCK));
-    if (!unread && !unit && !element.matches(BLOCK)) {
+    const wrapped = element.classList.contains(RUN);
+    if (!unread && !wrapped && !element.matches(BLOCK)) {
       run.push(child);
       continue;
     }
     endRun();
-    if (unit) units.push(element);
-    else if (!unread) bodyUnits(element, units);
+    if (unread) continue;
+    if (wrapped || !element.querySelector(BLOCK)) units.push(element);
+    else bodyUnits(element, units);
   }
   endRun();
 }
