@@ -10,7 +10,7 @@ export const ON_DEMAND: Readonly<Record<string, string>> = {
   'save-control': 'the first story shown',
   'saved-story': 'a saved story opened',
   'saved-list': 'the saved stories list opened',
-  swipe: 'the first story shown',
+  shown: "the first story shown: a list's steps and swipe, the listen control",
   tools: "the story page's reading tools first used",
   viewer: 'a story picture tapped',
 };

@@ -38,9 +38,7 @@ export interface StoryFeatures {
 function shown(step: StoryStep, record: StoryRecord, doc: Document, features: StoryFeatures): void {
   keepStory({ ...step, record }, doc.defaultView ?? window);
   features.offerSave(record);
-  void import('./swipe').then((swipe) => swipe.followTrail(step, doc));
-  // "استمع" is offered where a voice can read the story.
-  void import('./listen').then((listen) => listen.offerListen(doc));
+  void import('./shown').then((shown) => shown.followStory(step, doc));
 }
 
 /** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */
