@@ -72,6 +72,10 @@ test.describe('in a browser with an Arabic voice', () => {
     await expect(listen(page)).toHaveText('إيقاف مؤقت');
     await expect(stopControl(page)).toBeVisible();
     await expect(page.locator('#listen-state')).toHaveText('يُقرأ الخبر بصوت مسموع');
+    for (const control of [listen(page), stopControl(page)]) {
+      const box = await control.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
     for (const [at, text] of expected.entries()) {
       await expect.poll(() => speaking(page)).toBe(text);
       // One part of the story marked at a time: the one being read.
@@ -159,6 +163,20 @@ test.describe('in a browser with an Arabic voice', () => {
     });
   }
 
+  test('a back step to the story before, on the story page itself, stops the reading', async ({ page }) => {
+    await openStory(page);
+    const before = await page.locator('#st_headline').textContent();
+    await page.locator('#story-steps [data-step-to]').last().click();
+    await expect(page.locator('#st_headline')).not.toHaveText(before ?? '');
+    await listen(page).click();
+    await expect.poll(() => speaking(page)).not.toBeNull();
+    await page.goBack();
+    await expect(page.locator('#st_headline')).toHaveText(before ?? '');
+    await expect.poll(() => speaking(page)).toBeNull();
+    await expect(listen(page)).toHaveText('استمع');
+    await expect(page.locator('.is-read-aloud')).toHaveCount(0);
+  });
+
   test('a picture viewer opened and closed over the story does not stop it', async ({ page }) => {
     await openStory(page);
     await listen(page).click();
@@ -172,6 +190,25 @@ test.describe('in a browser with an Arabic voice', () => {
     expect(await speaking(page)).not.toBeNull();
     await expect(listen(page)).toHaveText('إيقاف مؤقت');
   });
+});
+
+test('a saved story is read aloud offline', async ({ page, context, alerts }) => {
+  await page.addInitScript(fakeSpeech);
+  await openStory(page, '#slide2');
+  await page.locator('#save-story').click();
+  await expect(page.locator('#save-story')).toHaveText('محفوظ');
+  await page.goBack();
+  await context.setOffline(true);
+  await page.locator('#mainblock > .saved-open').click();
+  const headline = await page.evaluate(() => document.getElementById('st_headline')?.textContent ?? '');
+  await page.getByRole('dialog', { name: 'الأخبار المحفوظة' }).getByRole('link', { name: headline }).click();
+  await expect(page.locator('#st_headline')).toHaveText(headline);
+  const [first, second] = await seenText(page);
+  await listen(page).click();
+  await expect.poll(() => speaking(page)).toBe(first);
+  await finish(page);
+  await expect.poll(() => speaking(page)).toBe(second);
+  expect(alerts).toEqual([]);
 });
 
 test.describe('in a browser without an Arabic voice', () => {
