@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Touchscreen } from './touch';
@@ -176,6 +177,31 @@ test.describe('in a browser with an Arabic voice', () => {
     await expect(listen(page)).toHaveText('استمع');
     await expect(page.locator('.is-read-aloud')).toHaveCount(0);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const)
+    test(`while it reads, in the ${colorScheme} theme, the controls and the marked part pass the accessibility checks`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await openStory(page);
+      await listen(page).click();
+      await finish(page);
+      await expect(page.locator('#st_summary')).toHaveClass(/is-read-aloud/);
+      await page.waitForTimeout(400);
+      const { violations } = await new AxeBuilder({ page })
+        .include('.story-tools')
+        .include('#st_summary')
+        .analyze();
+      expect(
+        violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),
+      ).toEqual([]);
+      // The two controls are named in Arabic, and the state is told in a status region.
+      await expect(page.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'إيقاف', exact: true })).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: 'يُقرأ الخبر بصوت مسموع' })).toHaveCount(1);
+    });
 
   test('a picture viewer opened and closed over the story does not stop it', async ({ page }) => {
     await openStory(page);
