@@ -65,6 +65,13 @@
     /** The text being spoken, or null. */
     speaking: () => current?.text ?? null,
     cancels: () => cancels,
+    /** The engine gives up on the utterance being spoken. */
+    fail() {
+      const failed = current;
+      current = undefined;
+      if (failed) fire(failed, 'error', { error: 'synthesis-failed' });
+      next();
+    },
     /** The utterance being spoken ends, as at its last word. */
     finish() {
       const ended = current;

@@ -203,6 +203,24 @@ test.describe('in a browser with an Arabic voice', () => {
       await expect(page.getByRole('status').filter({ hasText: 'يُقرأ الخبر بصوت مسموع' })).toHaveCount(1);
     });
 
+  test('a failure of the engine is said on the screen, and a new try that speaks clears it', async ({
+    page,
+  }) => {
+    await openStory(page);
+    const [headline] = await seenText(page);
+    await listen(page).click();
+    await expect.poll(() => speaking(page)).toBe(headline);
+    await page.evaluate(() => (window as unknown as { fakeSpeech: { fail(): void } }).fakeSpeech.fail());
+    await expect(page.locator('#listen-note')).toHaveText('تعذّرت قراءة الخبر. حاول مرة أخرى.');
+    await expect(listen(page)).toHaveText('استمع');
+    await expect(stopControl(page)).toBeHidden();
+    await expect(page.locator('.is-read-aloud')).toHaveCount(0);
+    await listen(page).click();
+    await expect.poll(() => speaking(page)).toBe(headline);
+    await finish(page);
+    await expect(page.locator('#listen-note')).toBeEmpty();
+  });
+
   test('a picture viewer opened and closed over the story does not stop it', async ({ page }) => {
     await openStory(page);
     await listen(page).click();

@@ -114,9 +114,15 @@ async function speakOn(doc: Document, engine: Speech): Promise<void> {
     }
     return speakOn(doc, engine);
   }
-  // The note says why, where a screen reader hears it; the state needs no word of its own then.
-  end(doc, spoken === 'no-voice' ? '' : TEXTS.failed);
+  // A browser whose voice has gone meanwhile just stops: its control goes with the voice. Otherwise the
+  // note says why, on the screen and to a screen reader: a phone without an Arabic voice, or a failure.
+  if (spoken === 'no-voice' && !engine.openSettings) return end(doc, TEXTS.stopped);
+  end(doc, '');
   if (spoken === 'no-voice') sayNoVoice(doc);
+  else {
+    const { note } = parts(doc);
+    if (note && note.childElementCount === 0) note.textContent = TEXTS.failed;
+  }
 }
 
 /** Whether the story page still shows the story being read. */
