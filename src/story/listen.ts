@@ -38,6 +38,7 @@ interface Reading {
 let reading: Reading | undefined;
 /** Counts every start and stop, so that the end of a text that was stopped is not taken for its end. */
 let turn = 0;
+/** The voices of the place the app runs in, asked for with the first story shown. */
 let speech: Promise<Speech> | undefined;
 
 function parts(doc: Document) {
@@ -54,7 +55,8 @@ function showState(doc: Document, said?: string): void {
   const { control, stopControl, state } = parts(doc);
   if (control) control.textContent = !reading ? TEXTS.listen : reading.paused ? TEXTS.resume : TEXTS.pause;
   if (stopControl) stopControl.hidden = !reading;
-  if (state && said !== undefined) state.textContent = said;
+  // A status region speaks a change of its text: the same words twice (a second stop) are said again.
+  if (state && said !== undefined) state.textContent = said === state.textContent ? `${said}\u00a0` : said;
 }
 
 function mark(doc: Document, unit: ReadingUnit | undefined): void {
