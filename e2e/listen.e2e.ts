@@ -219,6 +219,12 @@ test.describe('in a browser with an Arabic voice', () => {
     await expect.poll(() => speaking(page)).toBe(headline);
     await finish(page);
     await expect(page.locator('#listen-note')).toBeEmpty();
+    // Nor does it stay with the next story.
+    await page.evaluate(() => (window as unknown as { fakeSpeech: { fail(): void } }).fakeSpeech.fail());
+    await expect(page.locator('#listen-note')).not.toBeEmpty();
+    await page.locator('#story-steps [data-step-to]').last().click();
+    await expect(page.locator('#st_headline')).not.toHaveText(headline ?? '');
+    await expect(page.locator('#listen-note')).toBeEmpty();
   });
 
   test('a picture viewer opened and closed over the story does not stop it', async ({ page }) => {

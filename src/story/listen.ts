@@ -137,6 +137,9 @@ function stillShown(now: Reading): boolean {
  * first call also follows the page: leaving the story page, or another story on it, ends the reading.
  */
 export function offerListen(doc: Document): void {
+  // A failure said of the story before is not this one's; what was said of the phone's voices still holds.
+  const { note } = parts(doc);
+  if (note?.childElementCount === 0) note.replaceChildren();
   if (speech) return;
   speech =
     shell().speech?.() ??
