@@ -5,10 +5,14 @@
 // This is the protocol of @capacitor/core 7.6 (pinned in package.json): a plugin method named in the
 // plugin's header with rtype "promise" goes to nativePromise, any other (addListener) to nativeCallback.
 // The address the app was launched by is `window.fakeLaunchUrl`, when a test's init script set it.
+// The text-to-speech plugin answers a `speak` when the test calls `fakeNative.finishSpeech()` (a `stop`
+// leaves it unanswered, as the plugin's Android side does); with `window.fakeNoArabicVoice` set, it refuses
+// the language as a phone without an Arabic voice does.
 (() => {
   const calls = [];
   const listeners = new Map();
   let callbackId = 0;
+  let speaking;
   const header = (name, promises, others = []) => ({
     name,
     methods: [
@@ -36,6 +40,14 @@
         'setOverlaysWebView',
       ]),
       header('AppLauncher', ['openUrl', 'canOpenUrl']),
+      header('TextToSpeech', [
+        'speak',
+        'stop',
+        'openInstall',
+        'getSupportedLanguages',
+        'getSupportedVoices',
+        'isLanguageSupported',
+      ]),
     ],
     getPlatform: () => 'android',
     isNativePlatform: () => true,
@@ -46,6 +58,13 @@
         return Promise.resolve(
           typeof window.fakeLaunchUrl === 'string' ? { url: window.fakeLaunchUrl } : undefined,
         );
+      if (plugin === 'TextToSpeech' && method === 'speak') {
+        if (window.fakeNoArabicVoice) return Promise.reject({ message: 'This language is not supported.' });
+        return new Promise((resolve) => {
+          speaking = resolve;
+        });
+      }
+      if (plugin === 'TextToSpeech' && method === 'stop') speaking = undefined;
       return Promise.resolve(answers[`${plugin}.${method}`] ?? {});
     },
     nativeCallback(plugin, method, options, callback) {
@@ -59,5 +78,10 @@
     calls,
     listens: (plugin, event) => listeners.has(`${plugin}.${event}`),
     emit: (plugin, event, data) => listeners.get(`${plugin}.${event}`)?.(data),
+    finishSpeech() {
+      const done = speaking;
+      speaking = undefined;
+      done?.();
+    },
   };
 })();

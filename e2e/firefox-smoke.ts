@@ -1,10 +1,10 @@
 // A smoke run of the built app in Firefox ESR (Debian's firefox-esr, or FIREFOX_PATH), driven over WebDriver
-// BiDi: the home fills, a story opens, a search lists results, today's edition is kept and read from its
-// copy, and hostile service markup stays harmless through whichever sanitiser Firefox gets. Nothing leaves
-// the machine and no browser is downloaded.
+// BiDi: the home fills, a story opens and is read aloud by a stand-in voice, a search lists results, today's
+// edition is kept and read from its copy, and hostile service markup stays harmless through whichever
+// sanitiser Firefox gets. Nothing leaves the machine and no browser is downloaded.
 // Run after `vite build --mode e2e`: npx tsx e2e/firefox-smoke.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Page } from 'puppeteer-core';
@@ -12,6 +12,8 @@ import { startDemoServer } from '../demo/server.ts';
 import { systemProgram } from '../scripts/chromium.ts';
 import { hostileSectionAnswer, markupViolations } from '../src/testing/hostile-markup.ts';
 import { APP_DIR } from './fixtures.ts';
+
+const fakeSpeech = readFileSync(path.join(import.meta.dirname, 'fake-speech.js'), 'utf8');
 
 const firefoxPath = () => systemProgram('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr');
 
@@ -101,6 +103,30 @@ const checks: [string, () => Promise<void>][] = [
       await until('the home page is back', () =>
         page.$eval('#page', (element) => !(element as HTMLElement).hidden),
       );
+      if (alerts.length) throw new Error(`alerts: ${alerts.join(', ')}`);
+      await page.close();
+    },
+  ],
+  [
+    '"استمع" reads the story with an Arabic voice, from its headline on, and stops when the page is left',
+    async () => {
+      const { page, alerts } = await openPage(false);
+      await page.evaluateOnNewDocument(fakeSpeech);
+      await page.goto(server.url);
+      await until('the top stories are in', async () => (await text(page, '#slide2 .headline')) !== '');
+      await page.click('#slide2 .headline');
+      await until('the listen control is offered', () =>
+        page.$eval('#listen', (element) => !(element as HTMLElement).hidden),
+      );
+      const headline = await text(page, '#st_headline');
+      await page.click('#listen');
+      type Spoken = { fakeSpeech: { speaking(): string | null; spoken: { lang: string }[] } };
+      const speaking = () => page.evaluate(() => (window as unknown as Spoken).fakeSpeech.speaking());
+      await until('the headline is read', async () => (await speaking()) === headline);
+      const lang = await page.evaluate(() => (window as unknown as Spoken).fakeSpeech.spoken[0]?.lang);
+      if (!lang?.startsWith('ar')) throw new Error(`spoken in ${lang}`);
+      await page.click('#page2 [data-action="back"]');
+      await until('the reading has stopped', async () => (await speaking()) === null);
       if (alerts.length) throw new Error(`alerts: ${alerts.join(', ')}`);
       await page.close();
     },

@@ -46,6 +46,7 @@ else if (JSON.parse(synced.toString()).plugins?.CapacitorHttp?.enabled !== true)
 const plugins = read(path.join(assets, 'capacitor.plugins.json'));
 const registered = plugins ? (JSON.parse(plugins.toString()) as { pkg: string }[]).map((p) => p.pkg) : [];
 for (const pkg of [
+  '@capacitor-community/text-to-speech',
   '@capacitor/app',
   '@capacitor/app-launcher',
   '@capacitor/share',

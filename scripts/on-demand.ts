@@ -3,13 +3,16 @@
 // web view, the phone shell inside the app. The size budget and the bytes benchmark both read this.
 
 export const ON_DEMAND: Readonly<Record<string, string>> = {
+  listen: 'the first story shown',
+  'native-speech': 'the story read aloud in the phone app',
+  'web-speech': 'the first story shown in a browser',
   'google-maps': 'the map page, or idle time after the home with a Maps key',
   'order-scan': 'an answer with a whole-number key, whose written order JSON.parse may change',
   panel: 'the saved stories list or the picture viewer opened',
   'save-control': 'the first story shown',
   'saved-story': 'a saved story opened',
   'saved-list': 'the saved stories list opened',
-  swipe: 'the first story shown',
+  shown: "the first story shown: a list's steps and swipe, the listen control",
   tools: "the story page's reading tools first used",
   viewer: 'a story picture tapped',
 };

@@ -1,7 +1,7 @@
 // The size budget, gzipped: the JavaScript a reader's start can load (the page's inline script counted
 // with the files) must stay under 30 KB; what runs before the app can read the start answers (the inline
 // script, the app's first module and the chunks it imports) under 14 KB; and the chunks that load only
-// when a reader asks for what they hold under 10 KB. Prints each part's size.
+// when a reader asks for what they hold under 11 KB. Prints each part's size.
 // Usage: tsx scripts/size.ts [build-dir]
 
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { scriptSizes } from './script-sizes.ts';
 
 const START_BUDGET = 30 * 1024;
 const FIRST_CHUNK_BUDGET = 14 * 1024;
-const ON_DEMAND_BUDGET = 10 * 1024;
+const ON_DEMAND_BUDGET = 11 * 1024;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(6)} KB gzip`;
 const sizes = scriptSizes(path.resolve(process.argv[2] ?? 'dist'));

@@ -80,6 +80,8 @@ const ACTIONS: Readonly<Record<string, Tap>> = {
     void import('../story/tools').then((tools) => tools.useReadingTools(control, document)),
   'to-share': (_, control) =>
     void import('../story/tools').then((tools) => tools.useReadingTools(control, document)),
+  listen: (_, control) =>
+    void import('../story/listen').then((listen) => listen.useListen(control, document)),
   share: (_, control) =>
     void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' }),
 };

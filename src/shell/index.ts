@@ -29,5 +29,6 @@ export function startShell(win: Window, actions: AppActions): void {
   chosen = {
     canShare: true,
     share: (content) => native.then((side) => side.share(content)).catch(() => undefined),
+    speech: () => import('./native-speech').then((side) => side.nativeSpeech(win)),
   };
 }

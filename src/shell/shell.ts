@@ -20,6 +20,28 @@ export interface Shell {
   readonly canShare: boolean;
   /** Opens the share sheet; resolves when it closes, shared or not. */
   share(content: ShareContent): Promise<void>;
+  /**
+   * The phone's own voices, loaded on their first use. A browser has none here: the story page reads
+   * aloud with the browser's voices (web-speech.ts), which need no shell.
+   */
+  speech?(): Promise<Speech>;
+}
+
+/** How one text ended: spoken to its end, stopped, failed, or refused for want of an Arabic voice. */
+export type Spoken = 'done' | 'stopped' | 'failed' | 'no-voice';
+
+export interface Speech {
+  /**
+   * Tells `onChange` now, and again whenever it changes, whether the control may be offered: a browser
+   * without an Arabic voice offers none; the phone app always does, and says so at the first try.
+   */
+  follow(onChange: (can: boolean) => void): void;
+  /** Speaks `text` in Arabic, in place of anything still being spoken; resolves when it has ended. */
+  speak(text: string): Promise<Spoken>;
+  /** Stops what is being spoken; its `speak` resolves as stopped. */
+  stop(): void;
+  /** The phone's own speech settings, where a reader installs a voice; absent in a browser. */
+  openSettings?(): void;
 }
 
 /** The addresses that a link out may open in another app: web pages, mail, telephone, maps. */

@@ -46,7 +46,7 @@ export interface StoryFeatures {
 function shown(step: StoryStep, record: StoryRecord, doc: Document, features: StoryFeatures): void {
   keepStory({ ...step, record }, doc.defaultView ?? window);
   features.offerSave(record);
-  void import('./swipe').then((swipe) => swipe.followTrail(step, doc));
+  void import('./shown').then((shown) => shown.followStory(step, doc));
 }
 
 /** Shows the story of `step`: a kept one from its copy, one held in the step as it is, else asked for. */
