@@ -4,6 +4,7 @@
 
 export const ON_DEMAND: Readonly<Record<string, string>> = {
   'google-maps': 'the map page, or idle time after the home with a Maps key',
+  'after-home': 'idle time after the home: the prefetch of the features below, the offline worker',
   'save-control': 'the first story shown',
   'saved-story': 'a saved story opened',
   'saved-list': 'the saved stories list opened',

@@ -8,32 +8,21 @@ import { startPull } from '../home/pull';
 import { changevid } from '../home/video';
 import type { Place } from '../pages/address';
 import { fillFrame } from '../pages/frame';
-import { initialize, preloadMaps } from '../pages/map';
+import { initialize } from '../pages/map';
 import { back, currentPage, goto, isPageId, nameStoriesBy, startNavigation } from '../pages/navigation';
 import { startTextSize } from '../pages/textsize';
 import { closeResults, submitSearch } from '../search/search';
-import { settings } from '../settings';
 import { shell, startShell } from '../shell';
 import { currentStory } from '../story/current';
 import { followStep, openStory, type StoryFeatures, stepTo, trailOf } from '../story/steps';
 import { MARKUP_HOLDER } from '../ui/service-text';
+import { withFeature } from './on-demand';
+
+const saveControl = () => import('../saved/save-control');
 
 /** What the story page has from the features that load on demand. */
 const storyFeatures: StoryFeatures = {
-  offerSave: (record) => {
-    void import('../saved/save-control').then((saved) => saved.offerSave(record, document));
-    // What a reader may open next when the network has gone: the saved list, a saved story, the picture
-    // viewer. Fetched once the story stands, so that they are at hand offline.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
-    idle(() => {
-      for (const later of [
-        import('../saved/saved-list'),
-        import('../saved/saved-story'),
-        import('../viewer/viewer'),
-      ])
-        later.catch(() => undefined);
-    });
-  },
+  offerSave: (record) => void withFeature(saveControl, (saved) => saved.offerSave(record, document)),
   showSaved: (id) => import('../saved/saved-story').then((saved) => saved.showSavedStory(id, document)),
 };
 
@@ -60,6 +49,12 @@ function openPlace(place: Place): void {
 
 type Tap = (value: string, control: HTMLElement) => void;
 
+const useTools = (control: HTMLElement) =>
+  void withFeature(
+    () => import('../story/tools'),
+    (tools) => tools.useReadingTools(control, document),
+  );
+
 /** The operations of `data-action` controls, by the action's name. */
 const ACTIONS: Readonly<Record<string, Tap>> = {
   refresh: () => updatenews(),
@@ -71,18 +66,20 @@ const ACTIONS: Readonly<Record<string, Tap>> = {
   map: () => openMap(),
   'close-search': (_, control) => closeResults(control),
   saved: () =>
-    void import('../saved/saved-list').then((saved) =>
-      saved.openSavedList((step, how) => openStory(step, storyFeatures, document, how), document),
+    void withFeature(
+      () => import('../saved/saved-list'),
+      (saved) => saved.openSavedList((step, how) => openStory(step, storyFeatures, document, how), document),
     ),
-  save: () => void import('../saved/save-control').then((saved) => saved.toggleSave(document)),
+  save: () => void withFeature(saveControl, (saved) => saved.toggleSave(document)),
   viewer: (_, control) => {
     if (control instanceof HTMLImageElement)
-      void import('../viewer/viewer').then((viewer) => viewer.openViewer(control, document));
+      void withFeature(
+        () => import('../viewer/viewer'),
+        (viewer) => viewer.openViewer(control, document),
+      );
   },
-  tools: (_, control) =>
-    void import('../story/tools').then((tools) => tools.useReadingTools(control, document)),
-  'to-share': (_, control) =>
-    void import('../story/tools').then((tools) => tools.useReadingTools(control, document)),
+  tools: (_, control) => useTools(control),
+  'to-share': (_, control) => useTools(control),
   share: (_, control) =>
     void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' }),
 };
@@ -147,10 +144,8 @@ startPull(window, () => updatenews());
 nameStoriesBy(() => currentStory().id);
 openPlace(startNavigation(window, (step, from) => followStep(step, from, storyFeatures, document)));
 
-// The map client loads while the reader reads the news, never before the home screen.
-if (settings.mapsApiKey) {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 2000));
-  idle(() => {
-    preloadMaps().catch(() => undefined);
-  });
-}
+// At idle, what a reader may open next when the network has gone, the map client, and in the web build
+// the worker that keeps the app's files; after-home.ts waits for the home to be drawn.
+(window.requestIdleCallback ?? setTimeout)(
+  () => void import('./after-home').then((after) => after.afterHome(window)),
+);

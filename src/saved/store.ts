@@ -83,13 +83,39 @@ async function open(factory: IDBFactory | undefined): Promise<IDBDatabase> {
   }
 }
 
-/** Runs `work` in one transaction on the saved stories and their heads; resolves when it is written. */
+/**
+ * The database where it exists, undefined where it does not: reading never creates it, so a reader who
+ * saves nothing leaves nothing behind. (An open that would create it is aborted in its upgrade, which
+ * removes the new database again.)
+ */
+async function openExisting(factory: IDBFactory | undefined): Promise<IDBDatabase | undefined> {
+  if (!factory) throw new StorageRefused('refused');
+  let absent = false;
+  try {
+    const request = factory.open(DATABASE);
+    request.onupgradeneeded = () => {
+      absent = true;
+      request.transaction?.abort();
+    };
+    return await settled(request);
+  } catch (error) {
+    if (absent) return undefined;
+    throw refusal(error);
+  }
+}
+
+/**
+ * Runs `work` in one transaction on the saved stories and their heads; resolves when it is written. With
+ * `absent`, a database that does not exist yet is not made: `absent` is the answer.
+ */
 async function within<T>(
   factory: IDBFactory | undefined,
   mode: IDBTransactionMode,
   work: (stores: { stories: IDBObjectStore; heads: IDBObjectStore }) => Promise<T>,
+  absent?: () => T,
 ): Promise<T> {
-  const db = await open(factory);
+  const db = absent ? await openExisting(factory) : await open(factory);
+  if (!db) return (absent as () => T)();
   try {
     const transaction = db.transaction([STORE, HEADS], mode);
     const done = finished(transaction);
@@ -143,7 +169,12 @@ function headFrom(value: unknown): SavedHead | undefined {
 }
 
 export function isSaved(factory: IDBFactory | undefined, key: string): Promise<boolean> {
-  return within(factory, 'readonly', async ({ heads }) => (await settled(heads.count(key))) > 0);
+  return within(
+    factory,
+    'readonly',
+    async ({ heads }) => (await settled(heads.count(key))) > 0,
+    () => false,
+  );
 }
 
 /** Keeps `record` (and its picture); refuses a new one past the limit with `LimitReached`. */
@@ -174,13 +205,23 @@ export function saveStory(
 }
 
 export function removeStory(factory: IDBFactory | undefined, key: string): Promise<void> {
-  return within(factory, 'readwrite', async ({ stories, heads }) => {
-    await Promise.all([settled(stories.delete(key)), settled(heads.delete(key))]);
-  });
+  return within(
+    factory,
+    'readwrite',
+    async ({ stories, heads }) => {
+      await Promise.all([settled(stories.delete(key)), settled(heads.delete(key))]);
+    },
+    () => undefined,
+  );
 }
 
 export function getSaved(factory: IDBFactory | undefined, key: string): Promise<SavedStory | undefined> {
-  return within(factory, 'readonly', async ({ stories }) => savedFrom(await settled(stories.get(key))));
+  return within(
+    factory,
+    'readonly',
+    async ({ stories }) => savedFrom(await settled(stories.get(key))),
+    () => undefined,
+  );
 }
 
 /** What the list shows of every saved story, newest first. */

@@ -38,7 +38,8 @@ export interface StoryFeatures {
 function shown(step: StoryStep, record: StoryRecord, doc: Document, features: StoryFeatures): void {
   keepStory({ ...step, record }, doc.defaultView ?? window);
   features.offerSave(record);
-  void import('./swipe').then((swipe) => swipe.followTrail(step, doc));
+  // The trail's controls are an extra: a story reads without them, and the next story tries again.
+  import('./swipe').then((swipe) => swipe.followTrail(step, doc)).catch(() => undefined);
 }
 
 /** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */
@@ -107,7 +108,8 @@ export function stepTo(to: string, features: StoryFeatures, doc: Document = docu
 /**
  * A back or forward step to a story page step. Within the story page (from a story after it, or before
  * it) the step shows its own story again, from what it keeps; coming back from another page, the story
- * page shows what it showed when it was left, as every page does.
+ * page shows what it showed when it was left, as every page does, unless it never got its story: leaving
+ * gave its request up, or the request failed. Then it asks again, as the story link did.
  */
 export function followStep(
   step: Step,
@@ -115,6 +117,7 @@ export function followStep(
   features: StoryFeatures,
   doc: Document = document,
 ): void {
-  if (step.page !== 'page2' || !step.story || from !== 'page2') return;
-  if (currentStory().asked !== step.story.id) showStep(step.story, doc, features);
+  if (step.page !== 'page2' || !step.story) return;
+  const { asked, record } = currentStory();
+  if (from === 'page2' ? asked !== step.story.id : record === undefined) showStep(step.story, doc, features);
 }
