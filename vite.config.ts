@@ -200,14 +200,20 @@ export default defineConfig(({ mode }) => {
       staticHost(),
       offlineWorker(mode),
     ],
-    // The dev server serves the page, its sources and the packages they import, nothing else of the
-    // project (README, android/, demo/, the scripts), which matters once it listens on the network.
+    // The dev server serves the page, its sources and what they import of the packages (Vite's client,
+    // the dependencies it bundles into its cache, the font files), nothing else of the project (README,
+    // android/, demo/, the scripts) nor of node_modules (the packages' own files, the test browsers
+    // unpacked in its .cache), which matters once it listens on the network.
     server: {
       fs: {
         strict: true,
-        allow: ['www', 'src', 'node_modules'].map((dir) =>
-          fileURLToPath(new URL(`./${dir}/`, import.meta.url)),
-        ),
+        allow: [
+          'www',
+          'src',
+          'node_modules/vite/dist/client',
+          'node_modules/.vite/deps',
+          'node_modules/@fontsource/noto-naskh-arabic/files',
+        ].map((dir) => fileURLToPath(new URL(`./${dir}/`, import.meta.url))),
       },
     },
   };

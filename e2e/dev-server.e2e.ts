@@ -2,6 +2,7 @@
 // build), with the demo service mounted beside them. Started here exactly so, on a free loopback port.
 
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -43,11 +44,17 @@ function npmStart(port: number): Promise<{ url: string; child: ChildProcess }> {
 
 let started: { url: string; child: ChildProcess } | undefined;
 
+/** A file where the tests unpack their browsers, which the dev server must not serve. */
+const CACHED = path.join(ROOT, 'node_modules/.cache/dev-server-probe', `${process.pid}.txt`);
+
 test.beforeAll(async () => {
+  mkdirSync(path.dirname(CACHED), { recursive: true });
+  writeFileSync(CACHED, 'not for the browser');
   started = await npmStart(await freePort());
 });
 
 test.afterAll(() => {
+  rmSync(CACHED, { force: true });
   // npm, its shell and Vite form one process group: stop all of it.
   if (started?.child.pid) process.kill(-started.child.pid, 'SIGTERM');
 });
@@ -78,13 +85,31 @@ test('npm start serves the working app: the home fills from the demo service and
   expect(broken).toEqual([]);
 });
 
-test('npm start serves the page, its sources and packages, and no other file of the project', async ({
+test('npm start serves the page, its sources and what they import, and no other file', async ({
+  page,
   request,
 }) => {
   const url = started?.url ?? '';
+  // What the page itself asks for under node_modules, as it loads and opens a story.
+  const imported = new Set<string>();
+  page.on('request', (asked) => {
+    const { pathname } = new URL(asked.url());
+    if (pathname.includes('/node_modules/')) imported.add(pathname);
+  });
+  await page.route(
+    (address) => !address.href.startsWith(url),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await page.goto(`${url}/`);
+  await page.locator('#slide1 .headline').click();
+  await expect(page.locator('#st_headline')).not.toBeEmpty({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  // The fonts and the dependencies Vite bundles are among them; the check below would pass on none.
+  expect([...imported].some((file) => file.includes('/node_modules/.vite/deps/'))).toBe(true);
+  for (const file of imported) expect((await request.get(`${url}${file}`)).status(), file).toBe(200);
+
   const status = async (file: string) => (await request.get(`${url}/@fs${path.join(ROOT, file)}`)).status();
-  for (const file of ['src/app/main.ts', 'www/styles/base.css', 'node_modules/dompurify/package.json'])
-    expect(await status(file), file).toBe(200);
+  for (const file of ['src/app/main.ts', 'www/styles/base.css']) expect(await status(file), file).toBe(200);
   for (const file of [
     'README.md',
     'package.json',
@@ -92,6 +117,11 @@ test('npm start serves the page, its sources and packages, and no other file of 
     'demo/app.ts',
     '.env',
     'vite.config.ts',
+    // The packages' own files, and what the tests unpack into node_modules/.cache.
+    'node_modules/dompurify/package.json',
+    'node_modules/vite/package.json',
+    `${path.relative(ROOT, CACHED)}?raw`,
+    'node_modules/.package-lock.json',
   ])
     expect(await status(file), file).toBe(403);
 });

@@ -10,7 +10,7 @@ import { currentStory, storySaved } from '../story/current';
 import { removeFirstBackslash } from '../story/view';
 import { h } from '../ui/dom';
 import { insertServiceMarkup, MARKUP_HOLDER } from '../ui/service-text';
-import { indexedDBOf, NOTES, showSaveState } from './save-control';
+import { indexedDBOf, isKept, NOTES, showSaveState } from './save-control';
 import { keyOf, listSaved, removeStory, SAVED_LIMIT, type SavedHead, StorageRefused } from './store';
 
 const OVERLAY = 'saved';
@@ -55,6 +55,8 @@ export async function openSavedList(open: OpenStory, doc: Document = document): 
   const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const count = h(doc, 'p', { class: 'saved__count', attrs: { 'aria-live': 'polite' } });
   const list = h(doc, 'ul', { class: 'saved-list' });
+  // Where the browser may clear them under pressure, the list says so, once, above the stories.
+  const kept = h(doc, 'p', { class: 'saved__note' });
   const close = h(doc, 'button', {
     class: 'saved__close',
     text: 'اغلاق',
@@ -73,6 +75,7 @@ export async function openSavedList(open: OpenStory, doc: Document = document): 
       close,
     ),
     count,
+    kept,
     list,
   );
   const storage = indexedDBOf(doc);
@@ -131,6 +134,7 @@ export async function openSavedList(open: OpenStory, doc: Document = document): 
     const saved = await listSaved(storage);
     list.replaceChildren(...saved.map((story) => row(doc, story)));
     count.textContent = countText(saved.length);
+    if (saved.length > 0 && !(await isKept(win.navigator))) kept.textContent = NOTES.mayClear;
   } catch (error) {
     count.textContent = error instanceof StorageRefused ? NOTES[error.reason] : NOTES.refused;
   }
