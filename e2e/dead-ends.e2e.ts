@@ -134,3 +134,37 @@ test('a start logs no error, the sanitiser self-test included, and the home fill
   expect(logged).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+for (const kept of [false, true]) {
+  test(`the first save asks to keep the saved stories; the list ${kept ? 'says nothing more where the browser keeps them' : 'says once that the browser may clear them'}`, async ({
+    page,
+  }) => {
+    await page.addInitScript((keeps) => {
+      const asked = { persist: 0 };
+      (window as unknown as { asked: typeof asked }).asked = asked;
+      Object.defineProperty(navigator.storage, 'persist', {
+        value: async () => {
+          asked.persist += 1;
+          return keeps;
+        },
+      });
+      Object.defineProperty(navigator.storage, 'persisted', { value: async () => keeps });
+    }, kept);
+    await page.goto('/');
+    await page.locator('#slide1 .headline').click();
+    await expect(page.locator('#save-story')).toBeEnabled();
+    expect(
+      await page.evaluate(() => (window as unknown as { asked: { persist: number } }).asked.persist),
+    ).toBe(0);
+    await page.locator('#save-story').click();
+    await expect(page.locator('#save-story')).toHaveText('محفوظ');
+    expect(
+      await page.evaluate(() => (window as unknown as { asked: { persist: number } }).asked.persist),
+    ).toBe(1);
+    await page.locator('#page2 .saved-open').click();
+    const list = page.getByRole('dialog', { name: 'الأخبار المحفوظة' });
+    await expect(list.locator('.saved-item')).toHaveCount(1);
+    await expect(list.locator('.saved__count')).not.toBeEmpty();
+    await expect(list.getByText('قد يمسح المتصفح الأخبار المحفوظة')).toHaveCount(kept ? 0 : 1);
+  });
+}
