@@ -123,7 +123,7 @@ const sheet = (href) =>
         // A sheet that did not load goes, so that the next import() of its chunk asks for it again.
         link.onerror = () => {
           link.remove();
-          failed(new Error(\`The style sheet \${href} did not load\`));
+          failed(new Error(\`\${href} did not load\`));
         };
         document.head.append(link);
       });

@@ -4,11 +4,11 @@
 
 export const ON_DEMAND: Readonly<Record<string, string>> = {
   'google-maps': 'the map page, or idle time after the home with a Maps key',
-  'after-home': 'idle time after the home: the prefetch of the features below, the offline worker',
+  idle: 'idle time after the home: the prefetch of the features below, the offline worker',
   'save-control': 'the first story shown',
   'saved-story': 'a saved story opened',
   'saved-list': 'the saved stories list opened',
-  swipe: 'the first story shown',
+  extras: 'the first story shown: long paragraphs broken into runs, the swipe',
   tools: "the story page's reading tools first used",
   viewer: 'a story picture tapped',
 };

@@ -22,7 +22,7 @@ const saveControl = () => import('../saved/save-control');
 
 /** What the story page has from the features that load on demand. */
 const storyFeatures: StoryFeatures = {
-  offerSave: (record) => void withFeature(saveControl, (saved) => saved.offerSave(record, document)),
+  offerSave: (record) => withFeature(saveControl, (saved) => saved.offerSave(record, document)),
   showSaved: (id) => import('../saved/saved-story').then((saved) => saved.showSavedStory(id, document)),
 };
 
@@ -49,8 +49,8 @@ function openPlace(place: Place): void {
 
 type Tap = (value: string, control: HTMLElement) => void;
 
-const useTools = (control: HTMLElement) =>
-  void withFeature(
+const useTools: Tap = (_, control) =>
+  withFeature(
     () => import('../story/tools'),
     (tools) => tools.useReadingTools(control, document),
   );
@@ -66,20 +66,20 @@ const ACTIONS: Readonly<Record<string, Tap>> = {
   map: () => openMap(),
   'close-search': (_, control) => closeResults(control),
   saved: () =>
-    void withFeature(
+    withFeature(
       () => import('../saved/saved-list'),
       (saved) => saved.openSavedList((step, how) => openStory(step, storyFeatures, document, how), document),
     ),
-  save: () => void withFeature(saveControl, (saved) => saved.toggleSave(document)),
+  save: () => withFeature(saveControl, (saved) => saved.toggleSave(document)),
   viewer: (_, control) => {
     if (control instanceof HTMLImageElement)
-      void withFeature(
+      withFeature(
         () => import('../viewer/viewer'),
         (viewer) => viewer.openViewer(control, document),
       );
   },
-  tools: (_, control) => useTools(control),
-  'to-share': (_, control) => useTools(control),
+  tools: useTools,
+  'to-share': useTools,
   share: (_, control) =>
     void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' }),
 };
@@ -145,7 +145,5 @@ nameStoriesBy(() => currentStory().id);
 openPlace(startNavigation(window, (step, from) => followStep(step, from, storyFeatures, document)));
 
 // At idle, what a reader may open next when the network has gone, the map client, and in the web build
-// the worker that keeps the app's files; after-home.ts waits for the home to be drawn.
-(window.requestIdleCallback ?? setTimeout)(
-  () => void import('./after-home').then((after) => after.afterHome(window)),
-);
+// the worker that keeps the app's files (idle.ts, which waits for the home to be drawn).
+(window.requestIdleCallback ?? setTimeout)(() => import('./idle'));

@@ -6,14 +6,12 @@
 import { reportFailure } from '../service/news';
 
 /** Loads a feature with `load`, then runs `use` on it; a load that fails alerts, and every error is logged. */
-export function withFeature<T>(load: () => Promise<T>, use: (feature: T) => unknown): Promise<unknown> {
-  return (
-    load()
-      .then(use, (error: unknown) => {
-        reportFailure();
-        throw error;
-      })
-      // The console is a namespace: its functions need no `this`.
-      .catch(console.error)
-  );
+export function withFeature<T>(load: () => Promise<T>, use: (feature: T) => unknown): void {
+  load()
+    .then(use, (error: unknown) => {
+      reportFailure();
+      throw error;
+    })
+    // The console is a namespace: its functions need no `this`.
+    .catch(console.error);
 }

@@ -14,6 +14,8 @@ import { indexedDBOf, isKept, NOTES, showSaveState } from './save-control';
 import { keyOf, listSaved, removeStory, SAVED_LIMIT, type SavedHead, StorageRefused } from './store';
 
 const OVERLAY = 'saved';
+/** The most characters of a headline that the list shows. */
+const HEADLINE_SHOWN = 300;
 
 function row(doc: Document, saved: SavedHead): HTMLLIElement {
   const headline = h(doc, 'a', {
@@ -22,6 +24,10 @@ function row(doc: Document, saved: SavedHead): HTMLLIElement {
     data: { savedPick: saved.key },
   });
   insertServiceMarkup(headline, removeFirstBackslash(textOf(saved.headline)));
+  // A headline is a line or two: one longer (a service fault) shows its beginning, as text, so that the
+  // list opens at once whatever a story holds.
+  const words = headline.textContent ?? '';
+  if (words.length > HEADLINE_SHOWN) headline.textContent = `${words.slice(0, HEADLINE_SHOWN)}…`;
   const date = h(doc, 'p', { class: 'date' });
   insertServiceMarkup(date, textOf(saved.sdate));
   const remove = h(doc, 'button', {

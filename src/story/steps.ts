@@ -38,8 +38,8 @@ export interface StoryFeatures {
 function shown(step: StoryStep, record: StoryRecord, doc: Document, features: StoryFeatures): void {
   keepStory({ ...step, record }, doc.defaultView ?? window);
   features.offerSave(record);
-  // The trail's controls are an extra: a story reads without them, and the next story tries again.
-  import('./swipe').then((swipe) => swipe.followTrail(step, doc)).catch(() => undefined);
+  // Extras: a story reads without them, and the next story tries again.
+  import('./extras').then((after) => after.followStory(step, doc)).catch(() => undefined);
 }
 
 /** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */

@@ -8,7 +8,7 @@ import { settings } from '../settings';
 import { registerOfflineWorker } from './offline-worker';
 
 /** Runs the loads at idle once the page has loaded, after the first screen. */
-export function afterHome(win: Window): void {
+function afterHome(win: Window): void {
   const idle = win.requestIdleCallback ?? ((run: () => void) => win.setTimeout(run, 500));
   const run = () => idle(() => loadAll(win.navigator));
   if (win.document.readyState === 'complete') run();
@@ -21,6 +21,7 @@ function loadAll(nav: Navigator): void {
     () => import('../saved/saved-list'),
     () => import('../saved/saved-story'),
     () => import('../viewer/viewer'),
+    () => import('../story/extras'),
   ];
   if (settings.mapsApiKey) loads.push(preloadMaps);
   // Not the phone's build, whose files are on the phone, nor the dev server's.
@@ -28,3 +29,5 @@ function loadAll(nav: Navigator): void {
     loads.push(() => registerOfflineWorker(nav));
   for (const load of loads) load().catch(() => undefined);
 }
+
+afterHome(window);
