@@ -1,8 +1,8 @@
 // npm run bench: builds the app and the rendering page into a scratch folder, serves them with the demo
 // news service on a free loopback port (and through the nginx host of deploy/nginx when there is one), and
-// prints six tables, each figure beside its baseline and goal. These are figures of one run on a shared
+// prints seven tables, each figure beside its baseline and goal. These are figures of one run on a shared
 // machine: compare ratios, not lone times.
-// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`, `saved`) prints those tables only.
+// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`, `saved`, `long`) prints those tables only.
 
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { chromiumPath, QUIET_FLAGS } from './chromium';
 import { heapBench } from './heap';
 import { lighthouseBench, snapshotOfHome } from './lighthouse';
 import { type LoadCase, loadBench } from './load';
+import { longBench } from './long';
 import { renderBench } from './render';
 import { savedBench } from './saved';
 
@@ -84,6 +85,7 @@ try {
     if (wanted('bytes')) await bytesBench(browser, out, `${server.url}/`);
     if (wanted('heap')) await heapBench(browser, `${server.url}/`);
     if (wanted('saved')) await savedBench(browser, `${server.url}/`);
+    if (wanted('long')) await longBench(browser, `${server.url}/`);
   } finally {
     for (const host of hosts) if (!('skipped' in host)) await host.stop();
     await browser.close();
