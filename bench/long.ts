@@ -24,7 +24,7 @@ const SHAPES: Shape[] = ['one paragraph', '1 KB paragraphs'];
 function body(chars: number, shape: Shape): string {
   const text = WORD.repeat(Math.ceil(chars / WORD.length)).slice(0, chars);
   if (shape === 'one paragraph') return `<p>${text}</p>`;
-  return (text.match(/[^]{1,1000}/g) ?? []).map((part) => `<p>${part}</p>`).join('');
+  return (text.match(/[\s\S]{1,1000}/g) ?? []).map((part) => `<p>${part}</p>`).join('');
 }
 
 /** Milliseconds from the tap on a top story to its body laid out and painted. */

@@ -1,6 +1,7 @@
-// What follows a story once it stands on the page, loaded with the first story: a body whose paragraphs
-// are very long is broken into runs (ui/long-runs.ts), in the same task as the story was written, before
-// the browser lays it out; then the controls and the swipe that go on through its list.
+// What follows a story once it stands on the page, loaded with the first story (and at idle before it): a
+// long body, which the story view wrote hidden, is broken into runs (ui/long-runs.ts) and only then shown,
+// so that the browser never lays out its long paragraphs whole; then the controls and the swipe that go on
+// through its list.
 
 import type { StoryStep } from '../pages/navigation';
 import { breakLongRuns } from '../ui/long-runs';

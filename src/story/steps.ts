@@ -38,8 +38,11 @@ export interface StoryFeatures {
 function shown(step: StoryStep, record: StoryRecord, doc: Document, features: StoryFeatures): void {
   keepStory({ ...step, record }, doc.defaultView ?? window);
   features.offerSave(record);
-  // Extras: a story reads without them, and the next story tries again.
-  import('./extras').then((after) => after.followStory(step, doc)).catch(() => undefined);
+  // Extras: a story reads without them (a long body shows as it is), and the next story tries again.
+  import('./extras').then(
+    (extras) => extras.followStory(step, doc),
+    () => doc.getElementById('st_text')?.removeAttribute('hidden'),
+  );
 }
 
 /** Shows the story of `step`: a saved one from the saved copy, one held in the step as it is, else asked for. */
