@@ -26,7 +26,9 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
-  use: { ...phone, trace: 'off' },
+  // The build's service worker would answer the app's files from its cache, out of reach of the tests'
+  // routes; the tests of the worker itself allow it (e2e/offline.e2e.ts).
+  use: { ...phone, trace: 'off', serviceWorkers: 'block' },
   // Every browser test runs on the system's Chromium and on the old engines that phones keep as their
   // web view. The old builds run headless as they are, each context with storage of its own. The sweeps
   // (tagged @sweep) run on SWEEP_ENGINES only.

@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenHints } from './build/first-screen.ts';
 import { APP_ENTRY_NAME, inlinePageScript, plainDynamicImports } from './build/page-script.ts';
 import { sectionShades } from './build/section-shades.ts';
@@ -64,7 +65,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     // The Maps client sets styles inline on the elements it draws.
     `style-src 'self' 'unsafe-inline' https://fonts.googleapis.com`,
     "font-src 'self' https://fonts.gstatic.com",
-    'worker-src blob:',
+    // The web build's service worker (offlineWorker below); the Maps client's workers come from blobs.
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -106,6 +108,47 @@ function staticHost(): Plugin {
         server.middlewares.use(handler as unknown as Connect.NextHandleFunction);
     },
   };
+}
+
+/** The build of the phone app (`npm run android`): its files are on the phone, it needs no worker. */
+const PHONE_MODE = 'android';
+
+/**
+ * The web build's service worker, `sw.js` at the root of the build, made by Workbox: it precaches every
+ * file of the build (the page, every chunk, the on-demand ones included, the style sheets, the fonts, the
+ * logo and the share pictures) and caches nothing at run time, so no news answer and no picture of the
+ * paper's site is kept. A new build's worker waits for the tabs of the old one to close (no skipWaiting):
+ * it takes over at the next start, never mid-visit, and then removes the old build's caches. Not in the
+ * phone build, not on the dev server; src/app/offline-worker.ts registers it.
+ */
+function offlineWorker(mode: string): PluginOption {
+  if (mode === PHONE_MODE) return [];
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    filename: 'sw.js',
+    strategies: 'generateSW',
+    devOptions: { enabled: false },
+    workbox: {
+      globPatterns: ['**/*'],
+      // The pre-compressed copies the nginx host serves stand beside their files: the worker keeps each
+      // file once. The fonts' WOFF copies serve engines older than any the app claims, which all take WOFF2.
+      globIgnores: ['**/*.gz', '**/*.br', '**/*.woff'],
+      // Every file, the largest font included; the build's own files are bounded by the size budget.
+      maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      // Every address of the app is the page with a query (?id=N, ?page=NAME).
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(frontxml|appsearch\.php|yt\.php)/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      sourcemap: false,
+      // Workbox's own module beside the worker (workbox-*.js), not inlined: served uncached like sw.js.
+      inlineWorkboxRuntime: false,
+      mode: 'production',
+    },
+  });
 }
 
 export default defineConfig(({ mode }) => {
@@ -158,15 +201,22 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       firstScreenHints(env),
       staticHost(),
+      offlineWorker(mode),
     ],
-    // The dev server serves the page, its sources and the packages they import, nothing else of the
-    // project (README, android/, demo/, the scripts), which matters once it listens on the network.
+    // The dev server serves the page, its sources and what they import of the packages (Vite's client,
+    // the dependencies it bundles into its cache, the font files), nothing else of the project (README,
+    // android/, demo/, the scripts) nor of node_modules (the packages' own files, the test browsers
+    // unpacked in its .cache), which matters once it listens on the network.
     server: {
       fs: {
         strict: true,
-        allow: ['www', 'src', 'node_modules'].map((dir) =>
-          fileURLToPath(new URL(`./${dir}/`, import.meta.url)),
-        ),
+        allow: [
+          'www',
+          'src',
+          'node_modules/vite/dist/client',
+          'node_modules/.vite/deps',
+          'node_modules/@fontsource/noto-naskh-arabic/files',
+        ].map((dir) => fileURLToPath(new URL(`./${dir}/`, import.meta.url))),
       },
     },
   };

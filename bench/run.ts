@@ -2,7 +2,7 @@
 // news service on a free loopback port (and through the nginx host of deploy/nginx when there is one), and
 // prints seven tables, each figure beside its baseline and goal. These are figures of one run on a shared
 // machine: compare ratios, not lone times.
-// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`, `saved`, `edition`) prints those tables only.
+// `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`, `saved`, `edition`, `long`) prints those tables only.
 
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import { editionBench } from './edition';
 import { heapBench } from './heap';
 import { lighthouseBench, snapshotOfHome } from './lighthouse';
 import { type LoadCase, loadBench } from './load';
+import { longBench } from './long';
 import { renderBench } from './render';
 import { savedBench } from './saved';
 
@@ -86,6 +87,7 @@ try {
     if (wanted('heap')) await heapBench(browser, `${server.url}/`);
     if (wanted('saved')) await savedBench(browser, `${server.url}/`);
     if (wanted('edition')) await editionBench(browser, `${server.url}/`);
+    if (wanted('long')) await longBench(browser, `${server.url}/`);
   } finally {
     for (const host of hosts) if (!('skipped' in host)) await host.stop();
     await browser.close();

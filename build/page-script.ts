@@ -120,7 +120,11 @@ const sheet = (href) =>
         link.rel = 'stylesheet';
         link.href = href;
         link.onload = loaded;
-        link.onerror = () => failed(new Error(\`The style sheet \${href} did not load\`));
+        // A sheet that did not load goes, so that the next import() of its chunk asks for it again.
+        link.onerror = () => {
+          link.remove();
+          failed(new Error(\`\${href} did not load\`));
+        };
         document.head.append(link);
       });
 export const __vitePreload = (load, deps) =>

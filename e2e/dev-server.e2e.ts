@@ -2,6 +2,7 @@
 // build), with the demo service mounted beside them. Started here exactly so, on a free loopback port.
 
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -67,6 +68,9 @@ function stop(child: ChildProcess | undefined): void {
   if (child?.pid) process.kill(-child.pid, 'SIGTERM');
 }
 
+/** A file where the tests unpack their browsers, which the dev server must not serve. */
+const CACHED = path.join(ROOT, 'node_modules/.cache/dev-server-probe', `${process.pid}.txt`);
+
 test('npm start on a port another process took in the meantime starts again on another', async () => {
   test.setTimeout(60_000);
   const taken = createServer();
@@ -93,10 +97,15 @@ test.describe('the dev server', () => {
   let started: { url: string; child: ChildProcess } | undefined;
 
   test.beforeAll(async () => {
+    mkdirSync(path.dirname(CACHED), { recursive: true });
+    writeFileSync(CACHED, 'not for the browser');
     started = await npmStartOnFreePort();
   });
 
-  test.afterAll(() => stop(started?.child));
+  test.afterAll(() => {
+    rmSync(CACHED, { force: true });
+    stop(started?.child);
+  });
 
   test('npm start serves the working app: the home fills from the demo service and a story opens', async ({
     page,
@@ -124,13 +133,31 @@ test.describe('the dev server', () => {
     expect(broken).toEqual([]);
   });
 
-  test('npm start serves the page, its sources and packages, and no other file of the project', async ({
+  test('npm start serves the page, its sources and what they import, and no other file', async ({
+    page,
     request,
   }) => {
     const url = started?.url ?? '';
+    // What the page itself asks for under node_modules, as it loads and opens a story.
+    const imported = new Set<string>();
+    page.on('request', (asked) => {
+      const { pathname } = new URL(asked.url());
+      if (pathname.includes('/node_modules/')) imported.add(pathname);
+    });
+    await page.route(
+      (address) => !address.href.startsWith(url),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await page.goto(`${url}/`);
+    await page.locator('#slide1 .headline').click();
+    await expect(page.locator('#st_headline')).not.toBeEmpty({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    // The fonts and the dependencies Vite bundles are among them; the check below would pass on none.
+    expect([...imported].some((file) => file.includes('/node_modules/.vite/deps/'))).toBe(true);
+    for (const file of imported) expect((await request.get(`${url}${file}`)).status(), file).toBe(200);
+
     const status = async (file: string) => (await request.get(`${url}/@fs${path.join(ROOT, file)}`)).status();
-    for (const file of ['src/app/main.ts', 'www/styles/base.css', 'node_modules/dompurify/package.json'])
-      expect(await status(file), file).toBe(200);
+    for (const file of ['src/app/main.ts', 'www/styles/base.css']) expect(await status(file), file).toBe(200);
     for (const file of [
       'README.md',
       'package.json',
@@ -138,6 +165,11 @@ test.describe('the dev server', () => {
       'demo/app.ts',
       '.env',
       'vite.config.ts',
+      // The packages' own files, and what the tests unpack into node_modules/.cache.
+      'node_modules/dompurify/package.json',
+      'node_modules/vite/package.json',
+      `${path.relative(ROOT, CACHED)}?raw`,
+      'node_modules/.package-lock.json',
     ])
       expect(await status(file), file).toBe(403);
   });

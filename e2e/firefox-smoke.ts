@@ -33,6 +33,11 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
   }
 }
 
+const QUIET_PREFS = {
+  'network.captive-portal-service.enabled': false,
+  'network.connectivity-service.enabled': false,
+};
+
 const server = await startDemoServer({ port: 0, appDir: APP_DIR });
 const profile = mkdtempSync(path.join(tmpdir(), 'nuvaret-firefox-'));
 const browser = await puppeteer.launch({
@@ -42,8 +47,10 @@ const browser = await puppeteer.launch({
   headless: true,
   userDataDir: profile,
   extraPrefsFirefox: {
-    'network.captive-portal-service.enabled': false,
-    'network.connectivity-service.enabled': false,
+    ...QUIET_PREFS,
+    // The build's worker would answer the app's files from its cache, unseen by the checks that count
+    // them; the offline check below runs in a browser of its own with the worker on.
+    'dom.serviceWorkers.enabled': false,
   },
 });
 
@@ -71,6 +78,72 @@ async function openPage(hostile: boolean) {
     void request.continue();
   });
   return { page, alerts, scripts };
+}
+
+/**
+ * After one visit with the build's worker on, the host gone (the network with it): a reload shows the
+ * home frame with one failure per start request, and the saved list opens with the story saved before.
+ */
+async function offlineAfterOneVisit(): Promise<void> {
+  const host = await startDemoServer({ port: 0, appDir: APP_DIR });
+  const own = mkdtempSync(path.join(tmpdir(), 'nuvaret-firefox-offline-'));
+  const firefox = await puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath: firefoxPath(),
+    headless: true,
+    userDataDir: own,
+    extraPrefsFirefox: QUIET_PREFS,
+  });
+  try {
+    const page = await firefox.newPage();
+    await page.setViewport({ width: 360, height: 740, hasTouch: true, isMobile: true });
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto(host.url);
+    await until('the top stories are in', async () => (await text(page, '#slide2 .headline')) !== '');
+    await page.click('#slide2 .headline');
+    await until('the save control is ready', () =>
+      page.$eval('#save-story', (control) => !(control as HTMLButtonElement).disabled),
+    );
+    const headline = await text(page, '#st_headline');
+    await page.click('#save-story');
+    await until('the story is saved', async () => (await text(page, '#save-story')) === 'محفوظ');
+    await until('the worker controls the page', () =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      }),
+    );
+    await page.click('#page2 [data-action="back"]');
+    await until('the home page is back', () =>
+      page.$eval('#page', (element) => !(element as HTMLElement).hidden),
+    );
+    await host.close();
+    // Answers may be kept 10 s by the browser's HTTP cache (what the host sends): past that, as here.
+    await page.setCacheEnabled(false);
+    await page.reload();
+    await until('the home frame is shown', () =>
+      page.$eval('#mainblock', (element) => (element as HTMLElement).offsetParent !== null),
+    );
+    await until('each start request said "failure"', async () => alerts.length >= 3);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    if (alerts.join() !== 'failure,failure,failure') throw new Error(`alerts: ${alerts.join(', ')}`);
+    await page.click('#mainblock > .saved-open');
+    await until('the saved list lists the story', () =>
+      page.evaluate(() => document.querySelectorAll('dialog.saved .saved-item').length === 1),
+    );
+    await page.click('dialog.saved [data-saved-pick]');
+    await until('the saved story is shown', async () => (await text(page, '#st_headline')) === headline);
+    if (alerts.length !== 3) throw new Error(`alerts: ${alerts.join(', ')}`);
+  } finally {
+    await firefox.close();
+    await host.close().catch(() => undefined);
+    rmSync(own, { recursive: true, force: true });
+  }
 }
 
 const checks: [string, () => Promise<void>][] = [
@@ -177,6 +250,10 @@ const checks: [string, () => Promise<void>][] = [
       if (alerts.length) throw new Error(`alerts: ${alerts.join(', ')}`);
       await page.close();
     },
+  ],
+  [
+    'after one visit, offline, the home frame shows with one failure per start request and saved stories read',
+    offlineAfterOneVisit,
   ],
   ...[false, true].map((withoutOwn): [string, () => Promise<void>] => [
     `hostile service markup comes out harmless through ${withoutOwn ? 'DOMPurify' : "Firefox's own sanitiser"}, and nothing of it acts`,

@@ -41,6 +41,8 @@ async function openLongStory(page: Page) {
   await page.goto('/');
   await page.locator('#slide2 .headline').click();
   await expect(page.locator('#st_text p')).toHaveCount(30);
+  // A body this long is shown once it has been broken into runs.
+  await expect(page.locator('#st_text')).toBeVisible();
 }
 
 /**

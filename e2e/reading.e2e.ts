@@ -205,6 +205,8 @@ test.describe('within reach', () => {
     await page.goto('/');
     await page.locator('#slide2 .headline').click();
     await expect(page.locator('#st_text p')).toHaveCount(40);
+    // A body this long is shown once it has been broken into runs.
+    await expect(page.locator('#st_text')).toBeVisible();
   }
 
   test('the navigation bar stays at the top of the screen, on the home page and half way down a long story', async ({

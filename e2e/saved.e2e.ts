@@ -120,11 +120,16 @@ for (const [name, script] of REFUSALS) {
 test('past the limit of 200 a story is not saved, and the reader is told why', async ({ page }) => {
   await page.goto('/');
   await openStory(page, 1);
-  // 200 stories saved before, straight into the reader's storage.
+  // 200 stories saved before, straight into the reader's storage (made as the first save makes it: reading
+  // a story makes none).
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('nuvaret');
+        const request = indexedDB.open('nuvaret', 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('saved', { keyPath: 'key' });
+          request.result.createObjectStore('heads', { keyPath: 'key' }).createIndex('savedAt', 'savedAt');
+        };
         request.onsuccess = () => {
           const transaction = request.result.transaction(['saved', 'heads'], 'readwrite');
           for (let i = 0; i < 200; i += 1) {
@@ -133,7 +138,11 @@ test('past the limit of 200 a story is not saved, and the reader is told why', a
             transaction.objectStore('saved').put({ key, savedAt: i, record });
             transaction.objectStore('heads').put({ key, savedAt: i, headline, sdate: '2026-12-01' });
           }
-          transaction.oncomplete = () => resolve();
+          transaction.oncomplete = () => {
+            // Open, it would hold back the app's own open at the storage's current version.
+            request.result.close();
+            resolve();
+          };
           transaction.onerror = () => reject(transaction.error);
         };
       }),

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { configuredSiteBase, MANIFEST, siteLinkProblems } from './android-links.ts';
+import { webViewFloorProblems } from './webview-floor.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const config = JSON.parse(readFileSync(path.join(root, 'capacitor.config.json'), 'utf8')) as {
@@ -40,8 +41,14 @@ for (const name of built) {
 
 const synced = read(path.join(assets, 'capacitor.config.json'));
 if (!synced) problems.push('missing in the Android project: capacitor.config.json');
-else if (JSON.parse(synced.toString()).plugins?.CapacitorHttp?.enabled !== true)
-  problems.push('the Android project does not have native HTTP on');
+else {
+  const settings = JSON.parse(synced.toString());
+  if (settings.plugins?.CapacitorHttp?.enabled !== true)
+    problems.push('the Android project does not have native HTTP on');
+  problems.push(
+    ...webViewFloorProblems(settings, read(path.join(assets, 'public', 'webview.html'))?.toString()),
+  );
+}
 
 const plugins = read(path.join(assets, 'capacitor.plugins.json'));
 const registered = plugins ? (JSON.parse(plugins.toString()) as { pkg: string }[]).map((p) => p.pkg) : [];

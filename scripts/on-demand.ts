@@ -9,10 +9,11 @@ export const ON_DEMAND: Readonly<Record<string, string>> = {
   'google-maps': 'the map page, or idle time after the home with a Maps key',
   'order-scan': 'an answer with a whole-number key, whose written order JSON.parse may change',
   panel: 'the saved stories list or the picture viewer opened',
+  idle: 'idle time after the home: the prefetch of the features below, the offline worker',
   'save-control': 'the first story shown',
   'saved-story': 'a saved story opened',
   'saved-list': 'the saved stories list opened',
-  shown: "the first story shown: a list's steps and swipe, the listen control",
+  extras: 'the first story shown: long paragraphs broken into runs, the swipe, the listen control',
   tools: "the story page's reading tools first used",
   viewer: 'a story picture tapped',
 };

@@ -8,31 +8,24 @@ import { startPull } from '../home/pull';
 import { changevid } from '../home/video';
 import type { Place } from '../pages/address';
 import { fillFrame } from '../pages/frame';
-import { initialize, preloadMaps } from '../pages/map';
+import { initialize } from '../pages/map';
 import { back, currentPage, goto, isPageId, nameStoriesBy, startNavigation } from '../pages/navigation';
 import { startTextSize } from '../pages/textsize';
 import { closeResults, submitSearch } from '../search/search';
-import { settings } from '../settings';
 import { shell, startShell } from '../shell';
 import { currentStory } from '../story/current';
 import { followStep, openStory, type StoryFeatures, stepTo, trailOf } from '../story/steps';
 import { MARKUP_HOLDER } from '../ui/service-text';
+import { withFeature } from './on-demand';
+
+const saveControl = () => import('../saved/save-control');
 
 /** The saved stories' list, loaded when first opened. */
 const savedList = () => import('../saved/saved-list');
 
 /** What the story page has from the features that load on demand. */
 const storyFeatures: StoryFeatures = {
-  offerSave: (record) => {
-    void import('../saved/save-control').then((saved) => saved.offerSave(record, document));
-    // What a reader may open next when the network has gone: the saved list, a saved story, the picture
-    // viewer. Fetched once the story stands, so that they are at hand offline.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
-    idle(() => {
-      for (const later of [savedList(), import('../saved/saved-story'), import('../viewer/viewer')])
-        later.catch(() => undefined);
-    });
-  },
+  offerSave: (record) => withFeature(saveControl, (saved) => saved.offerSave(record, document)),
   showSaved: (id, from) =>
     import('../saved/saved-story').then((saved) => saved.showSavedStory(id, document, from)),
 };
@@ -60,6 +53,12 @@ function openPlace(place: Place): void {
 
 type Tap = (value: string, control: HTMLElement) => void;
 
+const useTools: Tap = (_, control) =>
+  withFeature(
+    () => import('../story/tools'),
+    (tools) => tools.useReadingTools(control, document),
+  );
+
 /** The operations of `data-action` controls, by the action's name. */
 const ACTIONS: Readonly<Record<string, Tap>> = {
   refresh: () => updatenews(),
@@ -70,18 +69,22 @@ const ACTIONS: Readonly<Record<string, Tap>> = {
   back: () => back(),
   map: () => openMap(),
   'close-search': (_, control) => closeResults(control),
-  saved: () => void savedList().then((saved) => saved.openSavedList(document)),
-  save: () => void import('../saved/save-control').then((saved) => saved.toggleSave(document)),
+  saved: () => withFeature(savedList, (saved) => saved.openSavedList(document)),
+  save: () => withFeature(saveControl, (saved) => saved.toggleSave(document)),
   viewer: (_, control) => {
     if (control instanceof HTMLImageElement)
-      void import('../viewer/viewer').then((viewer) => viewer.openViewer(control, document));
+      withFeature(
+        () => import('../viewer/viewer'),
+        (viewer) => viewer.openViewer(control, document),
+      );
   },
-  tools: (_, control) =>
-    void import('../story/tools').then((tools) => tools.useReadingTools(control, document)),
-  'to-share': (_, control) =>
-    void import('../story/tools').then((tools) => tools.useReadingTools(control, document)),
+  tools: useTools,
+  'to-share': useTools,
   listen: (_, control) =>
-    void import('../story/listen').then((listen) => listen.useListen(control, document)),
+    withFeature(
+      () => import('../story/listen'),
+      (listen) => listen.useListen(control, document),
+    ),
   share: (_, control) =>
     void shell().share({ title: control.dataset.shareTitle ?? '', url: control.dataset.shareUrl ?? '' }),
 };
@@ -106,17 +109,17 @@ const TAPS: Readonly<Record<string, Tap>> = {
   action: (name, control) => ACTIONS[name]?.(name, control),
   textStep: (by) => textSize.step(Number(by)),
   savedPick: (key, control) =>
-    void savedList().then((saved) =>
+    withFeature(savedList, (saved) =>
       saved.pickSaved(key, control, (step, how) => openStory(step, storyFeatures, document, how)),
     ),
-  savedRemove: (key, control) => void savedList().then((saved) => saved.removeSaved(key, control)),
+  savedRemove: (key, control) => withFeature(savedList, (saved) => saved.removeSaved(key, control)),
   editionPick: (key, control) =>
-    void savedList().then((saved) =>
+    withFeature(savedList, (saved) =>
       saved.pickEdition(key, control, (step, how) => openStory(step, storyFeatures, document, how)),
     ),
-  editionKeep: (_, control) => void savedList().then((saved) => saved.keepEdition(control)),
-  editionStop: () => void savedList().then((saved) => saved.stopKeepingEdition()),
-  editionRemove: (_, control) => void savedList().then((saved) => saved.dropEdition(control)),
+  editionKeep: (_, control) => withFeature(savedList, (saved) => saved.keepEdition(control)),
+  editionStop: () => withFeature(savedList, (saved) => saved.stopKeepingEdition()),
+  editionRemove: (_, control) => withFeature(savedList, (saved) => saved.dropEdition(control)),
 };
 
 /** The selector of every control in the table: `data-story`, `data-step-to` … */
@@ -168,10 +171,8 @@ startPull(window, () => updatenews());
 nameStoriesBy(() => currentStory().id);
 openPlace(startNavigation(window, (step, from) => followStep(step, from, storyFeatures, document)));
 
-// The map client loads while the reader reads the news, never before the home screen.
-if (settings.mapsApiKey) {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 2000));
-  idle(() => {
-    preloadMaps().catch(() => undefined);
-  });
-}
+// At idle, what a reader may open next when the network has gone, the map client, and in the web build
+// the worker that keeps the app's files (idle.ts, which waits for the home to be drawn).
+(window.requestIdleCallback ?? setTimeout)(() => {
+  import('./idle').catch(() => undefined);
+});

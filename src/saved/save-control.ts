@@ -21,7 +21,21 @@ export const NOTES = {
   refused: 'لا يمكن حفظ الأخبار هنا: هذا المتصفح لا يتيح التخزين.',
   full: 'لا مساحة لحفظ الأخبار على هذا الجهاز.',
   limit: `بلغت الأخبار المحفوظة حدّها (${SAVED_LIMIT} خبر). أزل خبراً من «المحفوظة» ثم احفظ هذا الخبر.`,
+  mayClear: 'قد يمسح المتصفح الأخبار المحفوظة إذا ضاقت مساحة التخزين.',
 } as const;
+
+/**
+ * Asks the browser to keep the saved stories when storage runs short, rather than clear them with the
+ * site's other data. Not awaited: a browser may ask the reader first.
+ */
+function askToKeep(nav: Navigator): void {
+  nav.storage?.persist?.().catch(() => undefined);
+}
+
+/** Whether the browser has said that it keeps the site's storage; false where it cannot say. */
+export function isKept(nav: Navigator): Promise<boolean> {
+  return nav.storage?.persisted?.().catch(() => false) ?? Promise.resolve(false);
+}
 
 function parts(doc: Document) {
   return {
@@ -104,6 +118,7 @@ export async function toggleSave(doc: Document, storage = indexedDBOf(doc)): Pro
           ? undefined
           : await copyPicture(storyPictureAddress(settings, record.photourl)));
       await saveStory(storage, record, picture, Date.now(), kept?.inline ?? (await copyInline(doc)));
+      askToKeep((doc.defaultView ?? window).navigator);
     }
     if (storySaved(record, !wasSaved)) showSaveState(doc, !wasSaved);
   } catch (error) {

@@ -14,7 +14,7 @@ import { h } from '../ui/dom';
 import { openPanel, removePanel } from '../ui/panel';
 import { insertServiceMarkup } from '../ui/service-text';
 import { type EditionRun, lastRun, startEdition, stopEdition, watchEdition } from './edition';
-import { indexedDBOf, NOTES, showSaveState } from './save-control';
+import { indexedDBOf, isKept, NOTES, showSaveState } from './save-control';
 import {
   type EditionHead,
   keepInEdition,
@@ -29,6 +29,8 @@ import {
 } from './store';
 
 const OVERLAY = 'saved';
+/** The most characters of a headline that the list shows. */
+const HEADLINE_SHOWN = 300;
 
 /** A saved story's row, with its remove control; an edition story's has none (the edition goes whole). */
 function row(doc: Document, saved: SavedHead | EditionHead, kind: 'saved' | 'edition'): HTMLLIElement {
@@ -38,6 +40,10 @@ function row(doc: Document, saved: SavedHead | EditionHead, kind: 'saved' | 'edi
     data: kind === 'saved' ? { savedPick: saved.key } : { editionPick: saved.key },
   });
   insertServiceMarkup(headline, removeFirstBackslash(textOf(saved.headline)));
+  // A headline is a line or two: one longer (a service fault) shows its beginning, as text, so that the
+  // list opens at once whatever a story holds.
+  const words = headline.textContent ?? '';
+  if (words.length > HEADLINE_SHOWN) headline.textContent = `${words.slice(0, HEADLINE_SHOWN)}…`;
   const date = h(doc, 'p', { class: 'date' });
   insertServiceMarkup(date, textOf(saved.sdate));
   const item = h(
@@ -282,6 +288,8 @@ export async function openSavedList(doc: Document = document): Promise<void> {
   const count = h(doc, 'p', { class: 'saved__count', attrs: { 'aria-live': 'polite' } });
   const list = h(doc, 'ul', { class: 'saved-list' });
   // The app's back action: the list's step goes, and the step's end removes it.
+  // Where the browser may clear them under pressure, the list says so, once, above the stories.
+  const kept = h(doc, 'p', { class: 'saved__note' });
   const close = h(doc, 'button', {
     class: 'saved__close',
     text: 'إغلاق',
@@ -301,6 +309,7 @@ export async function openSavedList(doc: Document = document): Promise<void> {
     ),
     editionPart(doc),
     count,
+    kept,
     list,
   );
   openPanel(
@@ -321,6 +330,7 @@ export async function openSavedList(doc: Document = document): Promise<void> {
     const saved = await listSaved(indexedDBOf(doc));
     list.replaceChildren(...saved.map((story) => row(doc, story, 'saved')));
     count.textContent = countText(saved.length);
+    if (saved.length > 0 && !(await isKept(win.navigator))) kept.textContent = NOTES.mayClear;
   } catch (error) {
     count.textContent = error instanceof StorageRefused ? NOTES[error.reason] : NOTES.refused;
   }

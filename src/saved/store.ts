@@ -101,16 +101,42 @@ async function open(factory: IDBFactory | undefined): Promise<IDBDatabase> {
 type Stores = { stories: IDBObjectStore; heads: IDBObjectStore };
 
 /**
+ * The database where it exists, undefined where it does not: reading never creates it, so a reader who
+ * saves nothing leaves nothing behind. (An open that would create it is aborted in its upgrade, which
+ * removes the new database again.) One of an older version is brought up to this one.
+ */
+async function openExisting(factory: IDBFactory | undefined): Promise<IDBDatabase | undefined> {
+  if (!factory) throw new StorageRefused('refused');
+  let absent = false;
+  let db: IDBDatabase;
+  try {
+    const request = factory.open(DATABASE);
+    request.onupgradeneeded = () => {
+      absent = true;
+      request.transaction?.abort();
+    };
+    db = await settled(request);
+  } catch (error) {
+    if (absent) return undefined;
+    throw refusal(error);
+  }
+  if (db.version >= VERSION) return db;
+  db.close();
+  return open(factory);
+}
+
+/**
  * Runs `work` in one transaction on the saved stories and their heads (or the edition's, `of`); resolves
- * when it is written.
+ * when it is written. With `absent`, a database that does not exist yet is not made: `absent` is the answer.
  */
 async function within<T>(
   factory: IDBFactory | undefined,
   mode: IDBTransactionMode,
   work: (stores: Stores) => Promise<T>,
-  of: 'saved' | 'edition' = 'saved',
+  { of = 'saved', absent }: { of?: 'saved' | 'edition'; absent?: () => T } = {},
 ): Promise<T> {
-  const db = await open(factory);
+  const db = absent ? await openExisting(factory) : await open(factory);
+  if (!db) return (absent as () => T)();
   const [storiesName, headsName] = STORES[of];
   try {
     const transaction = db.transaction([storiesName, headsName], mode);
@@ -165,7 +191,9 @@ function headFrom(value: unknown): SavedHead | undefined {
 }
 
 export function isSaved(factory: IDBFactory | undefined, key: string): Promise<boolean> {
-  return within(factory, 'readonly', async ({ heads }) => (await settled(heads.count(key))) > 0);
+  return within(factory, 'readonly', async ({ heads }) => (await settled(heads.count(key))) > 0, {
+    absent: () => false,
+  });
 }
 
 /** Keeps `record` (and its picture); refuses a new one past the limit with `LimitReached`. */
@@ -196,13 +224,20 @@ export function saveStory(
 }
 
 export function removeStory(factory: IDBFactory | undefined, key: string): Promise<void> {
-  return within(factory, 'readwrite', async ({ stories, heads }) => {
-    await Promise.all([settled(stories.delete(key)), settled(heads.delete(key))]);
-  });
+  return within(
+    factory,
+    'readwrite',
+    async ({ stories, heads }) => {
+      await Promise.all([settled(stories.delete(key)), settled(heads.delete(key))]);
+    },
+    { absent: () => undefined },
+  );
 }
 
 export function getSaved(factory: IDBFactory | undefined, key: string): Promise<SavedStory | undefined> {
-  return within(factory, 'readonly', async ({ stories }) => savedFrom(await settled(stories.get(key))));
+  return within(factory, 'readonly', async ({ stories }) => savedFrom(await settled(stories.get(key))), {
+    absent: () => undefined,
+  });
 }
 
 /** What the list shows of every saved story, newest first. */
@@ -277,7 +312,7 @@ export function keepInEdition(factory: IDBFactory | undefined, story: EditionSto
       };
       await Promise.all([settled(stories.put(whole)), settled(heads.put(head))]);
     },
-    'edition',
+    { of: 'edition' },
   );
 }
 
@@ -291,7 +326,7 @@ export function listEdition(factory: IDBFactory | undefined): Promise<EditionHea
         .map(editionHeadFrom)
         .filter((head) => head !== undefined)
         .sort((a, b) => a.position - b.position),
-    'edition',
+    { of: 'edition' },
   );
 }
 
@@ -300,12 +335,10 @@ export function getFromEdition(
   factory: IDBFactory | undefined,
   key: string,
 ): Promise<SavedStory | undefined> {
-  return within(
-    factory,
-    'readonly',
-    async ({ stories }) => savedFrom(await settled(stories.get(key))),
-    'edition',
-  );
+  return within(factory, 'readonly', async ({ stories }) => savedFrom(await settled(stories.get(key))), {
+    of: 'edition',
+    absent: () => undefined,
+  });
 }
 
 export function removeEdition(factory: IDBFactory | undefined): Promise<void> {
@@ -315,6 +348,6 @@ export function removeEdition(factory: IDBFactory | undefined): Promise<void> {
     async ({ stories, heads }) => {
       await Promise.all([settled(stories.clear()), settled(heads.clear())]);
     },
-    'edition',
+    { of: 'edition', absent: () => undefined },
   );
 }

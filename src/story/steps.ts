@@ -46,7 +46,11 @@ export interface StoryFeatures {
 function shown(step: StoryStep, record: StoryRecord, doc: Document, features: StoryFeatures): void {
   keepStory({ ...step, record }, doc.defaultView ?? window);
   features.offerSave(record);
-  void import('./shown').then((shown) => shown.followStory(step, doc));
+  // Extras: a story reads without them (a long body shows as it is), and the next story tries again.
+  import('./extras').then(
+    (extras) => extras.followStory(step, doc),
+    () => doc.getElementById('st_text')?.removeAttribute('hidden'),
+  );
 }
 
 /** Shows the story of `step`: a kept one from its copy, one held in the step as it is, else asked for. */
@@ -116,7 +120,8 @@ export function stepTo(to: string, features: StoryFeatures, doc: Document = docu
 /**
  * A back or forward step to a story page step. Within the story page (from a story after it, or before
  * it) the step shows its own story again, from what it keeps; coming back from another page, the story
- * page shows what it showed when it was left, as every page does.
+ * page shows what it showed when it was left, as every page does, unless it never got its story: leaving
+ * gave its request up, or the request failed. Then it asks again, as the story link did.
  */
 export function followStep(
   step: Step,
@@ -124,6 +129,7 @@ export function followStep(
   features: StoryFeatures,
   doc: Document = document,
 ): void {
-  if (step.page !== 'page2' || !step.story || from !== 'page2') return;
-  if (currentStory().asked !== step.story.id) showStep(step.story, doc, features);
+  if (step.page !== 'page2' || !step.story) return;
+  const { asked, record } = currentStory();
+  if (from === 'page2' ? asked !== step.story.id : record === undefined) showStep(step.story, doc, features);
 }

@@ -51,8 +51,12 @@ export function showStory(record: StoryRecord, doc: Document = document, picture
       }),
     );
   }
+  const body = cleaned(record.story);
+  // A body this long may hold a paragraph too long for the browser to lay out at once: it waits, hidden,
+  // until the story's extras have broken it into runs (story/extras.ts).
   const text = h(doc, 'div', { id: 'st_text' });
-  insertServiceMarkup(text, cleaned(record.story));
+  text.hidden = body.length > 4000;
+  insertServiceMarkup(text, body);
   const headline = paragraph(doc, 'st_headline', cleaned(record.headline));
   // The headline is the story page's heading.
   headline.setAttribute('role', 'heading');

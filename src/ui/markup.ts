@@ -190,10 +190,10 @@ type NativeView = Window &
  * A sample of what the browser's sanitiser must refuse, and what the rules above leave of it. Chromium
  * 105 to 118 shipped an earlier `Sanitizer` whose constructor ignores this configuration and keeps
  * styles, forms, ids, handlers and a refresh to another address; a sanitiser that does not give exactly
- * this is not used.
+ * this is not used. The sample holds no event handler: the page's policy reports one as an error even in
+ * an inert document, at every start.
  */
-const SELF_TEST =
-  '<meta http-equiv=refresh content=0><style></style><form></form><b id=a onclick=b title=c>d</b>';
+const SELF_TEST = '<meta http-equiv=refresh content=0><style></style><form></form><b id=a title=c>d</b>';
 const SELF_TEST_RESULT = '<b title="c">d</b>';
 
 /** The sanitiser tested last, and what came of it: that sanitiser configured, or null. */
