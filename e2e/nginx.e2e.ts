@@ -24,7 +24,9 @@ const FRESH_SECONDS = 2;
 // config) so that a hanging or failing service is seen within a test.
 const SERVICE_SECONDS = 2;
 const FAIL_SECONDS = 1;
-/** Until nginx asks a service it left alone again: its clock counts whole seconds. */
+/** Until an answer in the cache is stale: nginx's clock counts whole seconds. */
+const STALE_MS = (FRESH_SECONDS + 1) * 1000 + 300;
+/** Until nginx asks a service it left alone again. */
 const RECOVER_MS = (FAIL_SECONDS + 1) * 1000 + 300;
 const TOP_STORIES = '/frontxml/json.php?callback=nuvaret_news&&section=slide&&limit=5&&action=main';
 
@@ -273,7 +275,7 @@ test('with the service down, readers get the cached answers', async ({ page }) =
   await service.stop();
   try {
     // Past their freshness: nginx asks the service, finds it down, and serves what it has.
-    await page.waitForTimeout(FRESH_SECONDS * 1000 + 500);
+    await page.waitForTimeout(STALE_MS);
     const stale = await fetch(`${host.url}${TOP_STORIES}`);
     expect(stale.status).toBe(200);
     expect(stale.headers.get('x-cache-status')).toMatch(/^(STALE|UPDATING)$/);
@@ -445,11 +447,15 @@ test('a failing or slow service: stale answers, few service requests, failures f
   // The cached rows' answers, asked while the service answers, are past their freshness when the rows run.
   for (const [row, { cached, name }] of cases.entries())
     if (cached) expect((await raw(path(row))).status, name).toBe(200);
-  await sleep(FRESH_SECONDS * 1000 + 300);
+  await sleep(STALE_MS);
   for (const [row, current] of cases.entries()) {
     const { name } = current;
-    // Each row starts with a service that answers, past the failures of the one before.
-    if (row > 0) await sleep(RECOVER_MS);
+    // Each row starts with a service that answers, past the failures of the one before: nginx counts
+    // them until the service next answers.
+    if (row > 0) {
+      await sleep(RECOVER_MS);
+      expect((await raw(story(760001 + row))).status, `${name}: the service answers again`).toBe(200);
+    }
     service.handlers.set(path(row), current.fault);
     const before = service.count(path(row));
     const replies = current.together
@@ -458,6 +464,11 @@ test('a failing or slow service: stale answers, few service requests, failures f
     for (let i = 0; !current.together && i < current.readers; i += 1) replies.push(await raw(path(row)));
     const statuses = [...new Set(replies.map((reply) => reply.status))];
     expect(statuses, name).toEqual(current.statuses);
+    // The cached rows were answered from the cache's stale entry, not a fresh one.
+    if (current.cached) {
+      const fromStale = (reply: Reply) => /^(STALE|UPDATING)$/.test(String(reply.headers['x-cache-status']));
+      expect(replies.filter((reply) => !fromStale(reply)).length, name).toBe(0);
+    }
     expect(Math.max(...replies.map((reply) => reply.ms)), name).toBeLessThan(current.within);
     expect(service.count(path(row)) - before, name).toBeLessThanOrEqual(current.atMost);
     if (name.startsWith('hanging')) {
@@ -520,7 +531,6 @@ test('hostile requests: the service sees only what it needs, the reader gets a 4
 test('one client cycling through answers the cache has not got is held to its share', async () => {
   // From an address of its own, so that the other tests' budget is not spent.
   const ids = Array.from({ length: 250 }, (_, i) => 800000 + i);
-  const before = service.seen.length;
   const started = Date.now();
   const statuses: number[] = [];
   for (let at = 0; at < ids.length; at += 25)
@@ -530,9 +540,11 @@ test('one client cycling through answers the cache has not got is held to its sh
       ).map((reply) => reply.status),
     );
   const seconds = (Date.now() - started) / 1000;
-  const reached = service.seen.length - before;
+  const reached = service.seen.filter(({ url }) => /&&story=8\d{5}$/.test(url)).length;
   // A burst of 100, then 10 a second.
   expect(reached).toBeLessThanOrEqual(100 + Math.ceil(10 * seconds) + 1);
+  // Each one either reached the service and was answered, or was told to wait.
+  expect(statuses.filter((status) => status === 200).length).toBe(reached);
   expect(statuses.filter((status) => status === 429).length).toBe(ids.length - reached);
   // The others are not held back.
   expect((await raw(story(899999))).status).toBe(200);
