@@ -71,6 +71,8 @@ export interface NginxHostOptions {
   serviceSeconds?: number;
   /** How long the service is left alone after its failures (10 s). */
   failSeconds?: number;
+  /** A DNS server (host:port) to look the service's name up with, asked again each second. */
+  resolver?: string;
   /** Load Debian's Brotli module and send .br files (where the module is installed; true by default). */
   brotli?: boolean;
   /** Write the access log (true): to the prefix's access.log, or with false formatted into /dev/null. */
@@ -105,6 +107,7 @@ export function localConfig(
     prefix: string;
     accessLog: string;
     failSeconds?: number;
+    resolver?: string;
     tls?: { certificate: string; key: string };
   },
 ): string {
@@ -124,6 +127,8 @@ export function localConfig(
   conf = replaceExactly(conf, '/var/lib/nginx/nuvaret-', `${at.prefix}/cache/nuvaret-`, 2);
   conf = replaceExactly(conf, '127.0.0.1:8091', `127.0.0.1:${at.relayPort}`, 2);
   conf = replaceExactly(conf, '127.0.0.1:8092', `127.0.0.1:${at.backupPort}`, 2);
+  if (at.resolver)
+    conf = replaceExactly(conf, 'resolver 127.0.0.53 valid=30s;', `resolver ${at.resolver} valid=1s;`);
   if (at.failSeconds !== undefined)
     conf = replaceExactly(conf, 'fail_timeout=10s', `fail_timeout=${at.failSeconds}s`);
   return conf;
@@ -300,6 +305,7 @@ export async function startNginxHost(options: NginxHostOptions): Promise<NginxHo
       prefix,
       accessLog,
       ...(options.failSeconds !== undefined && { failSeconds: options.failSeconds }),
+      ...(options.resolver && { resolver: options.resolver }),
       ...(tls && { tls }),
     });
     writeFileSync(path.join(confDir, 'nuvaret.conf'), conf);

@@ -1,6 +1,7 @@
 // The production host: Debian's nginx with the config of deploy/nginx/, the e2e build and the demo news
 // service behind it, each on a free loopback port. Run where nginx is installed (.ci/run installs it).
 
+import { createSocket } from 'node:dgram';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import {
   createServer,
@@ -10,6 +11,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -59,10 +61,10 @@ class FakeService {
     app.use(demoService());
     this.server = createServer(app);
   }
-  listen(port = 0): Promise<void> {
+  listen(port = 0, address = '127.0.0.1'): Promise<void> {
     return new Promise((resolve, reject) => {
       this.server.once('error', reject);
-      this.server.listen(port, '127.0.0.1', () => {
+      this.server.listen(port, address, () => {
         this.port = (this.server.address() as AddressInfo).port;
         resolve();
       });
@@ -672,5 +674,92 @@ test('pre-compressed files: Brotli where the module is loaded, gzip without it',
     expect(reply.headers.get('content-encoding')).toBe('gzip');
   } finally {
     await gzipOnly.stop();
+  }
+});
+
+test('HSTS over HTTPS only', async () => {
+  expect((await raw('/')).headers['strict-transport-security']).toBeUndefined();
+  const tls = await startNginxHost({ buildDir, service: `http://127.0.0.1:${service.port}`, tls: true });
+  try {
+    const hsts = await new Promise<string | undefined>((resolve, reject) => {
+      const req = httpsRequest(`${tls.url}/`, { rejectUnauthorized: false }, (res) => {
+        res.resume();
+        resolve(res.headers['strict-transport-security']);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(hsts).toBe('max-age=31536000');
+  } finally {
+    await tls.stop();
+  }
+});
+
+/** A DNS server on loopback that answers one name's A queries with `address()`, for one second. */
+async function fakeDns(name: string, address: () => string): Promise<{ port: number; close(): void }> {
+  const socket = createSocket('udp4');
+  socket.on('message', (query, from) => {
+    // The question: labels from byte 12, then its type and class.
+    const labels: string[] = [];
+    let at = 12;
+    for (let length = query[at] ?? 0; length > 0; length = query[at] ?? 0) {
+      labels.push(query.subarray(at + 1, at + 1 + length).toString());
+      at += length + 1;
+    }
+    const question = query.subarray(12, at + 5);
+    const isA = query.readUInt16BE(at + 1) === 1 && labels.join('.') === name;
+    const header = Buffer.alloc(12);
+    query.copy(header, 0, 0, 2);
+    header.writeUInt16BE(0x8180, 2);
+    header.writeUInt16BE(1, 4);
+    header.writeUInt16BE(isA ? 1 : 0, 6);
+    const answer = Buffer.from([
+      0xc0,
+      0x0c,
+      0,
+      1,
+      0,
+      1,
+      0,
+      0,
+      0,
+      1,
+      0,
+      4,
+      ...address().split('.').map(Number),
+    ]);
+    socket.send(Buffer.concat([header, question, ...(isA ? [answer] : [])]), from.port, from.address);
+  });
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+  return { port: socket.address().port, close: () => socket.close() };
+}
+
+test("the service's name is looked up again: a service that moves is followed without a reload", async () => {
+  // The same service on two loopback addresses, the name pointing at one and then the other.
+  const moved = new FakeService();
+  await moved.listen(0, '127.0.0.2');
+  const first = new FakeService();
+  await first.listen(moved.port, '127.0.0.1');
+  let address = '127.0.0.1';
+  const dns = await fakeDns('service.test', () => address);
+  const named = await startNginxHost({
+    buildDir,
+    service: `http://service.test:${moved.port}`,
+    resolver: `127.0.0.1:${dns.port}`,
+  });
+  try {
+    const path = (n: number) => `/yt.php?callback=moved_${n}`;
+    expect((await fetch(`${named.url}${path(1)}`)).status).toBe(200);
+    expect([first.count(path(1)), moved.count(path(1))]).toEqual([1, 0]);
+    address = '127.0.0.2';
+    await sleep(2300);
+    expect((await fetch(`${named.url}${path(2)}`)).status).toBe(200);
+    expect([first.count(path(2)), moved.count(path(2))]).toEqual([0, 1]);
+    expect(moved.last(path(2))?.headers.host).toBe(`service.test:${moved.port}`);
+  } finally {
+    await named.stop();
+    dns.close();
+    await first.stop();
+    await moved.stop();
   }
 });
