@@ -656,13 +656,13 @@ test('after a crash (SIGKILL) nginx starts again; a reload lets a request in fli
 });
 
 test('pre-compressed files: Brotli where the module is loaded, gzip without it', async () => {
-  test.skip(
-    !existsSync(BROTLI_MODULE),
-    "Debian's Brotli module is not installed (libnginx-mod-http-brotli-static)",
-  );
   const script = /<link rel="modulepreload"[^>]*href="([^"]+)"/.exec((await raw('/')).body)?.[1] ?? '';
-  const withBrotli = await raw(script, { headers: { 'accept-encoding': 'gzip, br' } });
-  expect(withBrotli.headers['content-encoding']).toBe('br');
+  expect(script).toMatch(/^\/assets\//);
+  if (existsSync(BROTLI_MODULE)) {
+    const withBrotli = await raw(script, { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(withBrotli.headers['content-encoding']).toBe('br');
+  }
+  // Where Debian's module is missing, the same config loads and sends the gzip files.
   const gzipOnly = await startNginxHost({
     buildDir,
     service: `http://127.0.0.1:${service.port}`,
