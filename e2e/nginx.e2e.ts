@@ -572,6 +572,10 @@ test('what the service sends on the picture paths and as answers: pictures only,
     answer(res, 200, 'application/javascript', Buffer.alloc(3 * 1024 * 1024, 'a')),
   );
   service.handlers.set(story(906), (_req, res) => answer(res, 200, 'application/javascript', plain));
+  service.handlers.set(story(907), (_req, res) => {
+    res.setHeader('x-accel-redirect', '/index.html');
+    answer(res, 200, 'application/javascript', 'nuvaret_story({"item":{}})');
+  });
   const cases: [name: string, path: string, status: number, check: (reply: Reply) => void][] = [
     [
       'an HTML page as a portrait',
@@ -616,6 +620,15 @@ test('what the service sends on the picture paths and as answers: pictures only,
       (r) => {
         expect(r.headers['content-encoding']).toBe('gzip');
         expect(r.body.length).toBeLessThan(plain.length / 4);
+      },
+    ],
+    [
+      'an answer steering nginx to another file',
+      story(907),
+      200,
+      (r) => {
+        expect(r.body).toBe('nuvaret_story({"item":{}})');
+        expect(r.headers['x-accel-redirect']).toBeUndefined();
       },
     ],
   ];
