@@ -1,8 +1,9 @@
 // A throwaway nginx host for the browser test and the edge benchmark: Debian's nginx, run by hand (not as
 // the system's service) on a loopback port, with its own prefix, temporary and cache folders, serving a
 // copy of a build with the config of deploy/nginx/ in front of a news service. Only the lines an
-// installation changes anyway are changed: where it listens, the two FILL IN values, the cache and socket
-// folders.
+// installation changes anyway are changed (where it listens, the FILL IN values, the loopback ports, the
+// cache and log paths), and, where a test asks, the waits: how long an answer is fresh, how long the
+// service may take, how long a failing service is left alone.
 
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import {
