@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cspConf, pagePolicy, precompress } from './prepare.ts';
 
@@ -46,17 +46,19 @@ describe('pre-compression', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('writes a .gz beside each text file that shrinks, with the same time, and leaves pictures', () => {
+  it('writes a .gz and a .br beside each text file that shrinks, with the same time, and leaves pictures', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'nuvaret-precompress-'));
     const script = path.join(dir, 'app.js');
     writeFileSync(script, 'console.log("خبر");\n'.repeat(200));
     writeFileSync(path.join(dir, 'tiny.css'), 'a{}');
     writeFileSync(path.join(dir, 'logo.png'), Buffer.alloc(4000));
     const written = precompress(dir).map((file) => path.basename(file));
-    expect(written).toEqual(['app.js.gz']);
+    expect(written).toEqual(['app.js.gz', 'app.js.br']);
     expect(gunzipSync(readFileSync(`${script}.gz`)).toString()).toBe(readFileSync(script, 'utf8'));
+    expect(brotliDecompressSync(readFileSync(`${script}.br`)).toString()).toBe(readFileSync(script, 'utf8'));
     // Last-Modified is in whole seconds.
     const seconds = (file: string) => Math.floor(statSync(file).mtimeMs / 1000);
     expect(seconds(`${script}.gz`)).toBe(seconds(script));
+    expect(seconds(`${script}.br`)).toBe(seconds(script));
   });
 });
