@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { checkChunkTable, firstScriptTest } from './build/chunks.ts';
 import { firstScreenHints } from './build/first-screen.ts';
 import { APP_ENTRY_NAME, inlinePageScript, plainDynamicImports } from './build/page-script.ts';
 import { demoService } from './demo/app.ts';
@@ -131,20 +132,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: { index: path.resolve('www/index.html'), [APP_ENTRY_NAME]: path.resolve('src/app/boot.ts') },
         preserveEntrySignatures: 'exports-only',
-        // What every page load runs first goes in one file with the app's first module: the request and
-        // answer code, the bundler's own helpers, and the modules that the start and the on-demand chunks
-        // share (the DOM helper, navigation, the story view), which would otherwise stand in small files of
-        // their own, each with its list of names to import.
-        output: {
-          codeSplitting: {
-            groups: [
-              {
-                name: 'first',
-                test: /\/src\/(app\/boot|home\/start|ui\/dom|pages\/navigation|story\/view)\.ts$|\/src\/(service|settings)\/|preload-helper|runtime/,
-              },
-            ],
-          },
-        },
+        // What every page load runs first goes in one file with the app's first module (build/chunks.ts).
+        output: { codeSplitting: { groups: [{ name: 'first', test: firstScriptTest() }] } },
       },
     },
     plugins: [
@@ -154,6 +143,7 @@ export default defineConfig(({ mode }) => {
       plainDynamicImports(),
       contentSecurityPolicy(env),
       firstScreenHints(env),
+      checkChunkTable(),
       staticHost(),
     ],
     // The dev server serves the page, its sources and the packages they import, nothing else of the

@@ -2,7 +2,7 @@
 // the about and contact pages, filled from the installation's settings when the app starts.
 
 import { ArrowRight, createElement, House, type IconNode, Menu } from 'lucide';
-import { publication } from '../settings';
+import { publication } from '../settings/publication';
 import { h } from '../ui/dom';
 
 function icon(node: IconNode): SVGElement {
