@@ -6,6 +6,7 @@ import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkChunkTable, firstScriptTest } from './build/chunks.ts';
 import { firstScreenHints } from './build/first-screen.ts';
+import { pageFrame } from './build/page-frame.ts';
 import { APP_ENTRY_NAME, inlinePageScript, plainDynamicImports } from './build/page-script.ts';
 import { demoService } from './demo/app.ts';
 import { appFiles } from './demo/static.ts';
@@ -139,6 +140,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       pageSources(),
       demoNewsService(),
+      pageFrame(),
       ...inlinePageScript(),
       plainDynamicImports(),
       contentSecurityPolicy(env),

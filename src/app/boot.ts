@@ -16,10 +16,10 @@ function parsed(doc: Document): Promise<void> {
 /** Starts the app; `sent` are the start requests the page has already sent, if it has. */
 export function begin(sent?: FirstRequests): void {
   const doc = document;
-  const renderers = Promise.all([import('../home/content'), parsed(doc)]).then(([content]) => {
-    content.layHome(doc);
-    return content.homeRenderers;
-  });
+  // The home content is in the page already, empty (build/page-frame.ts).
+  const renderers = Promise.all([import('../home/content'), parsed(doc)]).then(
+    ([content]) => content.homeRenderers,
+  );
   beginHome();
   sendStartRequests(doc, renderers, sent);
   // Where the web view has no sanitiser of its own, the fallback loads beside the renderers.

@@ -7,7 +7,6 @@ import { getmore, less } from '../home/expansion';
 import { startPull } from '../home/pull';
 import { changevid } from '../home/video';
 import type { Place } from '../pages/address';
-import { fillFrame } from '../pages/frame';
 import { initialize, preloadMaps } from '../pages/map';
 import { back, currentPage, goto, isPageId, startNavigation } from '../pages/navigation';
 import { startTextSize } from '../pages/textsize';
@@ -99,7 +98,6 @@ function wire(doc: Document): void {
 
 startShell(window, { openStory: (id) => openStoryLink(id) });
 startTextSize(window);
-fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());
 // Right after the start on the home page, an address that names another page opens it.

@@ -7,6 +7,7 @@ import {
   keepLongWholeNumbers,
   MAX_BODY_BYTES,
   parseEnvelope,
+  readAnswer,
   requestJsonp,
 } from './jsonp';
 
@@ -80,7 +81,7 @@ describe('the transport', () => {
   ])('reads a request already sent, answered with %s, without sending another', async (_, called, value) => {
     const fetch = answering(200, () => '');
     const sent = {
-      response: Promise.resolve(new Response(`${called}({"ok":true})`)),
+      answer: readAnswer(new Response(`${called}({"ok":true})`), 'sent_1'),
       controller: new AbortController(),
     };
     const answer = requestJsonp(() => 'https://news.example/never', {

@@ -76,9 +76,12 @@ export function keepLongWholeNumbers(_key: string, value: unknown, context?: { s
 /** The largest answer body read: a larger one counts as failed before any of it is parsed. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
-/** A request already on its way (the page sends the start requests itself), under the same callback name. */
+/**
+ * A request already on its way (the page sends the start requests itself), under the same callback name:
+ * its answer as `readAnswer` reads it, and the controller that gives it up.
+ */
 export interface SentRequest {
-  response: Promise<Response>;
+  answer: Promise<unknown>;
   controller: AbortController;
 }
 
@@ -141,6 +144,19 @@ async function readBody(response: Response, limit: number): Promise<string> {
 }
 
 /**
+ * The JSON value of an answer: refused when its status is outside 2xx, its body is larger than
+ * `maxBodyBytes` or not a call of `name` on one JSON value.
+ */
+export async function readAnswer(
+  response: Response,
+  name: string,
+  maxBodyBytes = MAX_BODY_BYTES,
+): Promise<unknown> {
+  if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
+  return parseEnvelope(await readBody(response, maxBodyBytes), name);
+}
+
+/**
  * Sends the GET request that `addressFor(callbackName)` gives and resolves with the answer's JSON value.
  * Rejects on a network error, a status outside 2xx, a malformed or too large body, or no answer within the
  * time limit; with an `AbortedError` when `options.signal` gives the request up first.
@@ -156,10 +172,10 @@ export async function requestJsonp(
   signal?.addEventListener('abort', stop);
   try {
     if (signal?.aborted) throw new AbortedError();
-    const response = await (sent?.response ??
-      (options.fetch ?? fetch)(addressFor(name), { signal: controller.signal, credentials: 'omit' }));
-    if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
-    const value = parseEnvelope(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
+    const value = await (sent?.answer ??
+      (options.fetch ?? fetch)(addressFor(name), { signal: controller.signal, credentials: 'omit' }).then(
+        (response) => readAnswer(response, name, options.maxBodyBytes),
+      ));
     if (signal?.aborted) throw new AbortedError();
     return value;
   } catch (error) {
