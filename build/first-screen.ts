@@ -4,10 +4,12 @@
 // preconnect to the service and site when they are on other origins. Nothing else: on a slow link each
 // preload shares the bytes with the answers and the lead picture.
 //
-// No font is preloaded. Each Arabic face is 53 KB, a third of a second of a 1.6 Mbit/s link; the bold face
-// preloaded held the answers and the lead picture back (load benchmark, demo host, nine interleaved
-// rounds, with the page wiring no longer preloaded either: see the closing note of the first-screen work),
-// and the static page a reader could have instead loads the faces as its style sheet asks for them too.
+// No font is preloaded. Each Arabic face is 53 KB, a third of a second of a 1.6 Mbit/s link, and a preload
+// shares it with the answers and the lead picture. Measured with the load benchmark's harness (demo host,
+// nine rotated rounds, each page against a static snapshot of its own, at a load average of 34 to 45 on
+// 15 cores): with the bold face preloaded the app's LCP was 1,036 ms and its FCP 936 ms, with none 828 ms
+// and 736 ms; against their own snapshots 1.15× with the preload and 1.16× without, the same within the
+// noise. The reader gets the first screen sooner without.
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { LOADED } from './chunks.ts';
