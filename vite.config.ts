@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import type { Connect } from 'vite';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkChunkTable, firstScriptTest } from './build/chunks.ts';
 import { firstScreenHints } from './build/first-screen.ts';
+import { pageFrame } from './build/page-frame.ts';
 import { APP_ENTRY_NAME, inlinePageScript, plainDynamicImports } from './build/page-script.ts';
 import { sectionShades } from './build/section-shades.ts';
 import { demoService } from './demo/app.ts';
@@ -175,31 +177,20 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: { index: path.resolve('www/index.html'), [APP_ENTRY_NAME]: path.resolve('src/app/boot.ts') },
         preserveEntrySignatures: 'exports-only',
-        // What every page load runs first goes in one file with the app's first module: the request and
-        // answer code, the bundler's own helpers, and the modules that the start and the on-demand chunks
-        // share (the DOM helper, navigation, the story view), which would otherwise stand in small files of
-        // their own, each with its list of names to import.
-        output: {
-          codeSplitting: {
-            groups: [
-              {
-                name: 'first',
-                // The reader of an answer's written order (service/order-scan.ts) loads on demand.
-                test: /\/src\/(app\/boot|home\/start|ui\/dom|pages\/navigation|story\/view)\.ts$|\/src\/(service\/(?!order-scan)|settings\/)|preload-helper|runtime/,
-              },
-            ],
-          },
-        },
+        // What every page load runs first goes in one file with the app's first module (build/chunks.ts).
+        output: { codeSplitting: { groups: [{ name: 'first', test: firstScriptTest() }] } },
       },
     },
     plugins: [
       pageSources(),
       demoNewsService(),
       sectionShades(),
+      pageFrame(),
       ...inlinePageScript(),
       plainDynamicImports(),
       contentSecurityPolicy(env),
       firstScreenHints(env),
+      checkChunkTable(),
       staticHost(),
       offlineWorker(mode),
     ],

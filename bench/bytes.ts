@@ -1,12 +1,11 @@
-// Bytes of the first screen: the gzip size of the first script (the page's inline script, the app's first
-// module and what it imports), of the JavaScript a start can load and of what loads on demand, and the
-// style sheets and fonts that the home screen loads.
+// Bytes of the first screen: the gzip size of the JavaScript each reader loads (the first script, a start
+// on a current engine, on an old web view, in the phone app, and what loads on demand: scripts/size.ts
+// has the same sums and budgets), and the scripts, style sheets and fonts that the home screen loads.
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { moduleOf, ON_DEMAND } from '../scripts/on-demand';
 import { scriptSizes } from '../scripts/script-sizes.ts';
 import { kb, printTable, verdict } from './table';
 
@@ -14,11 +13,6 @@ const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 
 
 export async function bytesBench(browser: Browser, appDir: string, appUrl: string): Promise<void> {
   const sizes = scriptSizes(appDir);
-  const firstChunk = sizes.first;
-  const files = [...sizes.files];
-  const total = (of: [string, number][]) => of.reduce((sum, [, size]) => sum + size, 0);
-  const startJs = sizes.inline + total(files.filter(([name]) => !(moduleOf(name) in ON_DEMAND)));
-  const laterJs = total(files.filter(([name]) => moduleOf(name) in ON_DEMAND));
 
   // What the home screen asks for, read from the browser while it loads.
   const page = await browser.newPage({
@@ -45,19 +39,15 @@ export async function bytesBench(browser: Browser, appDir: string, appUrl: strin
     '3. Bytes (gzip level 9; fonts as sent, woff2 is compressed already)',
     ['figure', 'size', 'goal', 'result'],
     [
-      [
-        'first script (inline, app entry and its imports)',
-        kb(firstChunk),
-        '≤ 14 KB',
-        verdict(firstChunk <= 14 * 1024),
-      ],
-      [
-        'JavaScript a start can load (inline script included)',
-        kb(startJs),
-        '≤ 30 KB',
-        verdict(startJs <= 30 * 1024),
-      ],
-      ['JavaScript loaded on demand', kb(laterJs), '≤ 10 KB', verdict(laterJs <= 10 * 1024)],
+      ...(
+        [
+          ['first script (inline, app entry and its imports)', sizes.first.bytes, 10],
+          ['a start on a current engine', sizes.currentStart.bytes, 20],
+          ['a start on an old web view (sanitiser fallback)', sizes.oldWebViewStart.bytes, 32],
+          ['a start in the phone app (phone shell)', sizes.phoneStart.bytes, 20],
+          ['JavaScript loaded on demand', sizes.onDemand.bytes, 14],
+        ] as const
+      ).map(([figure, bytes, goal]) => [figure, kb(bytes), `≤ ${goal} KB`, verdict(bytes <= goal * 1024)]),
       ['JavaScript the home loads', kb(firstScreenJs), '', ''],
       ['CSS the home loads', kb(css), '', ''],
       [`fonts the home loads (${fontCount})`, kb(fonts), '', ''],

@@ -1,14 +1,15 @@
 // Lighthouse on the built app against a static snapshot of its own rendered home (same style sheet, fonts
-// and pictures, no script), interleaved, seven runs each, medians and ranges. Mobile settings, the system
+// and pictures, no script), interleaved, nine rounds with the order rotated, medians and ranges, the load
+// average sampled beside every audit. Mobile settings, the system
 // Chromium.
 
 import type { Browser } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath, QUIET_FLAGS, runsAsRoot } from './chromium';
-import { kb, median, ms, printTable, ratio, verdict } from './table';
+import { judged, kb, loadNow, loadRange, median, ms, printTable, ratio, rotated } from './table';
 
-const RUNS = 7;
+const RUNS = 9;
 
 export interface PageFigures {
   fcp: number;
@@ -84,16 +85,22 @@ export async function lighthouseBench(appUrl: string, staticUrl: string): Promis
     devtools: { app: [], page: [] },
     simulate: { app: [], page: [] },
   };
+  const load: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i += 1) {
-      // Interleaved, the order alternating, so that the machine's noise falls on both sides alike.
-      const order: ['app' | 'page', string][] = [
-        ['app', appUrl],
-        ['page', staticUrl],
-      ];
-      if (i % 2) order.reverse();
-      for (const method of ['devtools', 'simulate'] as const)
-        for (const [side, url] of order) runs[method][side].push(await audit(url, chrome.port, method));
+    const audits = (['devtools', 'simulate'] as const).flatMap((method) =>
+      (
+        [
+          ['app', appUrl],
+          ['page', staticUrl],
+        ] as const
+      ).map(([side, url]) => ({ method, side, url })),
+    );
+    for (let round = 0; round < RUNS; round += 1) {
+      // Interleaved, the order rotated a place a round, so that the machine's noise falls on both sides alike.
+      for (const { method, side, url } of rotated(audits, round)) {
+        load.push(loadNow());
+        runs[method][side].push(await audit(url, chrome.port, method));
+      }
     }
   } finally {
     await chrome.kill();
@@ -118,7 +125,8 @@ export async function lighthouseBench(appUrl: string, staticUrl: string): Promis
       spread(of('devtools', 'page', figure), show),
       withRatio ? ratio(a / s) : '',
       goal,
-      verdict(met?.(a, s)),
+      loadRange(load),
+      judged(met?.(a, s), load),
       show(sa),
       show(ss),
       withRatio ? ratio(sa / ss) : '',
@@ -126,21 +134,22 @@ export async function lighthouseBench(appUrl: string, staticUrl: string): Promis
   };
   const plain = (value: number) => value.toFixed(0);
   printTable(
-    `2. Lighthouse 12, mobile (150 ms, 1.6 Mbps, 4× CPU): throttling applied to the browser, medians (ranges) of ${RUNS} interleaved runs each; goals judged on the applied figures. Simulated: Lighthouse's model of the same loads, medians, for comparison`,
+    `2. Lighthouse 12, mobile (150 ms, 1.6 Mbps, 4× CPU): throttling applied to the browser, medians (ranges) of ${RUNS} interleaved rounds, the order rotated; goals judged on the applied figures. Simulated: Lighthouse's model of the same loads, medians, for comparison`,
     [
       'figure',
       'app',
       'static page',
       'ratio',
       'goal',
+      'load average',
       'result',
       'app simulated',
       'static simulated',
       'ratio simulated',
     ],
     [
-      row('FCP', 'fcp', ms, '', undefined),
-      row('LCP', 'lcp', ms, '≤ 1.3×', (a, s) => a / s <= 1.3),
+      row('FCP', 'fcp', ms, '≤ 1.05×', (a, s) => a / s <= 1.05),
+      row('LCP', 'lcp', ms, '≤ 1.15×', (a, s) => a / s <= 1.15),
       row(
         'CLS',
         'cls',

@@ -1,7 +1,7 @@
 // npm run bench: builds the app and the rendering page into a scratch folder, serves them with the demo
 // news service on a free loopback port (and through the nginx host of deploy/nginx when there is one), and
-// prints seven tables, each figure beside its baseline and goal. These are figures of one run on a shared
-// machine: compare ratios, not lone times.
+// prints its tables, each figure beside its baseline, its goal and the machine's load average. These are
+// figures of one run on a shared machine: compare ratios, not lone times.
 // `npm run bench -- render` (or `lighthouse`, `load`, `bytes`, `heap`, `saved`, `edition`, `long`) prints those tables only.
 
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,7 +29,14 @@ const wanted = (name: string) => only.size === 0 || only.has(name);
 
 /** The news service: in the phone app the app's own files are on the phone, and the service is afar. */
 const SERVICE_PATHS = ['/frontxml/', '/yt.php'];
-const WEB_GOALS = { lcp: 1.3, headline: 1.15 };
+/** The stories' pictures, which come from the paper's site (its logo is the app's own). */
+const SITE_PICTURE_PATHS = ['/images/slidea/', '/images/biga/', '/images/small/'];
+/** The static page a reader could have instead is rendered from the service: it comes as the answers do. */
+const STATIC_PAGE = '/static.html';
+const WEB_GOALS = { fcp: 1.05, lcp: 1.15, headline: 1.1 };
+const PHONE_GOALS = { fcp: 1.05, lcp: 1.05, headline: 1.05 };
+/** A service that takes this long over every answer (and so over the static page rendered from it). */
+const SLOW_SERVICE_MS = 400;
 
 type Host = { url: string; stop(): Promise<void> } | { skipped: string };
 
@@ -76,10 +83,16 @@ try {
               runCertificate: true,
             },
         {
-          name: 'phone app (only the service throttled)',
+          name: 'phone app (the service, the site pictures and the static page throttled)',
           ...on(server.url),
-          throttledPaths: SERVICE_PATHS,
-          goals: { lcp: 1.1, headline: 1.1 },
+          throttledPaths: [...SERVICE_PATHS, ...SITE_PICTURE_PATHS, STATIC_PAGE],
+          goals: PHONE_GOALS,
+        },
+        {
+          name: `slow service (answers and the static page ${SLOW_SERVICE_MS} ms late, demo host)`,
+          ...on(server.url),
+          delayed: { paths: [...SERVICE_PATHS, STATIC_PAGE], ms: SLOW_SERVICE_MS },
+          goals: PHONE_GOALS,
         },
       ]);
     }

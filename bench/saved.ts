@@ -1,16 +1,19 @@
 // Saved stories in the built app: opening the list "الأخبار المحفوظة" with 10 and 200 saved stories (read
 // from IndexedDB, headlines through the sanitising insert) against a hand-written list of the same rows
 // built from memory in the same page; and a saved story shown from the phone's storage against the same
-// story asked of the demo service on this machine. At 1× and 4× CPU, interleaved run by run. (Functions
+// story asked of the demo service on this machine with the HTTP cache off (a reader's first asking, not a
+// cache hit). At 1× and 4× CPU, interleaved run by run, the load average sampled beside every run. (Functions
 // run in the page are written inline: the script runner would name them with a helper the page lacks.)
 
 import type { Browser, Page } from '@playwright/test';
-import { median, ms, printTable, ratio, verdict } from './table';
+import { judged, loadNow, loadRange, median, ms, printTable, ratio } from './table';
 
 const SIZES = [10, 200];
-const RUNS = 7;
+const RUNS = 9;
 /** The list on the glass within a frame or so of a cheap phone's patience, at 4× CPU. */
 const LIST_GOAL_MS = 100;
+/** The longest list no slower than the same rows written by hand by much. */
+const LIST_GOAL_RATIO = 1.15;
 /** A saved story no slower than one that comes over the loopback network. */
 const STORY_GOAL = 1;
 
@@ -149,6 +152,7 @@ export async function savedBench(browser: Browser, appUrl: string): Promise<void
   await openStory(page, false);
   await openList(page, 0);
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
   const rows: string[][] = [];
   for (const cpu of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -156,44 +160,58 @@ export async function savedBench(browser: Browser, appUrl: string): Promise<void
       await fill(page, count);
       const app: number[] = [];
       const base: number[] = [];
+      const load: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
+        load.push(loadNow());
         if (i % 2) base.push(await baselineList(page, count));
         app.push(await openList(page, count));
         if (!(i % 2)) base.push(await baselineList(page, count));
       }
       const [a, b] = [median(app), median(base)];
+      const longest = count === Math.max(...SIZES);
       rows.push([
         `${cpu}×`,
         `list, ${count} saved`,
         ms(a),
         ms(b),
         ratio(a / b),
-        `≤ ${LIST_GOAL_MS} ms at 4×`,
-        cpu === 4 ? verdict(a <= LIST_GOAL_MS) : '',
+        [cpu === 4 ? `≤ ${LIST_GOAL_MS} ms` : '', longest ? `≤ ${LIST_GOAL_RATIO}×` : '']
+          .filter(Boolean)
+          .join(', '),
+        loadRange(load),
+        cpu === 4 || longest
+          ? judged((cpu !== 4 || a <= LIST_GOAL_MS) && (!longest || a / b <= LIST_GOAL_RATIO), load)
+          : '',
       ]);
     }
     const saved: number[] = [];
     const asked: number[] = [];
+    const load: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
+      load.push(loadNow());
       saved.push(await openStory(page, true));
+      // The story asked as a reader first asks it: from the service, not from the browser's cache.
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       asked.push(await openStory(page, false));
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     }
     const [s, n] = [median(saved), median(asked)];
     rows.push([
       `${cpu}×`,
-      'a saved story vs. one asked of the service',
+      'a saved story vs. one asked of the service, HTTP cache off',
       ms(s),
       ms(n),
       ratio(s / n),
       `≤ ${STORY_GOAL}×`,
-      verdict(s / n <= STORY_GOAL),
+      loadRange(load),
+      judged(s / n <= STORY_GOAL, load),
     ]);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   printTable(
-    '5. Saved stories (medians of 7 interleaved runs; tap to painted rows or headline)',
-    ['CPU', 'what', 'app', 'baseline', 'ratio', 'goal', 'result'],
+    `5. Saved stories (medians of ${RUNS} interleaved runs; tap to painted rows or headline)`,
+    ['CPU', 'what', 'app', 'baseline', 'ratio', 'goal', 'load average', 'result'],
     rows,
   );
 }

@@ -1,36 +1,32 @@
 // Hints in the built page that put the first screen's files on the wire at once, beside the first script:
-// modulepreload for the chunks the home needs (the first script loads them with import(), which the page
-// would otherwise discover only after running it), preload for the Arabic font face of the first screen,
-// and preconnect to the service and site when they are on other origins.
+// modulepreload for the chunks the home's first screen needs (the first script loads them with import(),
+// which the page would otherwise discover only after running it: build/chunks.ts names them), and
+// preconnect to the service and site when they are on other origins. Nothing else: on a slow link each
+// preload shares the bytes with the answers and the lead picture.
+//
+// No font is preloaded. Each Arabic face is 53 KB, a third of a second of a 1.6 Mbit/s link, and a preload
+// shares it with the answers and the lead picture. Measured with the load benchmark's harness (demo host,
+// nine rotated rounds, each page against a static snapshot of its own, at a load average of 34 to 45 on
+// 15 cores): with the bold face preloaded the app's LCP was 1,036 ms and its FCP 936 ms, with none 828 ms
+// and 736 ms; against their own snapshots 1.15× with the preload and 1.16× without, the same within the
+// noise. The reader gets the first screen sooner without.
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { LOADED } from './chunks.ts';
 import { appEntry } from './page-script.ts';
-
-/**
- * The font file preloaded for the first screen: the bold Arabic face of its headlines. Each face is 53 KB,
- * a third of a second of a slow link, and a preload of both held back the answers' and the lead picture's
- * bytes; the regular face comes when the style sheet asks for it. Measured with the load benchmark (demo
- * host, five interleaved runs): LCP 820 ms with both preloaded, 784 ms with the bold one, 792 ms with the
- * regular one, 920 ms with none. Again with the section thumbnails on the network (seven interleaved runs,
- * demo host): with none preloaded the app's LCP falls from 800 to 756 ms, but the static page's from 568 to
- * 488 ms, its style sheet and picture no longer sharing the link with the face: the ratio worsens from
- * 1.41× to 1.55×, so the preload stays. At low fetch priority nothing changes.
- */
-const FIRST_SCREEN_FONTS = /^noto-naskh-arabic-arabic-700-normal\b.*\.woff2$/;
 
 interface Chunk {
   type: 'chunk';
   fileName: string;
+  name: string;
   imports: string[];
-  moduleIds: string[];
 }
 
 /**
- * The chunks the app's first module needs: those it imports, those holding the modules it loads with
- * import() (the renderers, the wiring, the sanitiser's module), and everything those import in turn. Not
- * what other modules of the same chunks load on demand (the fallback sanitiser, the phone shell).
+ * The chunks the first screen needs besides the app's first module: those it imports, the chunks that
+ * build/chunks.ts marks as loaded for the first screen, and everything those import in turn.
  */
-function chunksBehind(entry: Chunk, loaded: readonly string[], chunks: Map<string, Chunk>): string[] {
+export function chunksBehind(entry: Chunk, chunks: Map<string, Chunk>): string[] {
   const found = new Set<string>();
   const visit = (fileName: string) => {
     if (found.has(fileName)) return;
@@ -38,8 +34,8 @@ function chunksBehind(entry: Chunk, loaded: readonly string[], chunks: Map<strin
     for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
   };
   visit(entry.fileName);
-  for (const chunk of chunks.values())
-    if (chunk.moduleIds.some((id) => loaded.includes(id))) visit(chunk.fileName);
+  const firstScreen = new Set(LOADED.filter((row) => row.when === 'first screen').map((row) => row.chunk));
+  for (const chunk of chunks.values()) if (firstScreen.has(chunk.name)) visit(chunk.fileName);
   found.delete(entry.fileName);
   return [...found];
 }
@@ -60,17 +56,11 @@ function origins(env: Record<string, string>): HtmlTagDescriptor[] {
 
 export function firstScreenHints(env: Record<string, string>): Plugin {
   let base = '/';
-  // The modules the app's first module loads with import(), read when the module graph is complete.
-  let loaded: readonly string[] = [];
   return {
     name: 'nuvaret-first-screen-hints',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
-    },
-    buildEnd() {
-      const boot = [...this.getModuleIds()].find((id) => id.endsWith('/src/app/boot.ts'));
-      loaded = (boot && this.getModuleInfo(boot)?.dynamicallyImportedIds) || [];
     },
     transformIndexHtml: {
       order: 'post',
@@ -80,7 +70,7 @@ export function firstScreenHints(env: Record<string, string>): Plugin {
         const chunks = new Map<string, Chunk>();
         for (const output of Object.values(bundle))
           if (output.type === 'chunk') chunks.set(output.fileName, output);
-        const modules = chunksBehind(chunk as Chunk, loaded, chunks)
+        const modules = chunksBehind(chunk, chunks)
           .filter((fileName) => !html.includes(`${base}${fileName}`))
           .map(
             (fileName): HtmlTagDescriptor => ({
@@ -89,26 +79,7 @@ export function firstScreenHints(env: Record<string, string>): Plugin {
               injectTo: 'head',
             }),
           );
-        const fonts = Object.values(bundle)
-          .filter(
-            (output) =>
-              output.type === 'asset' && FIRST_SCREEN_FONTS.test(output.fileName.split('/').pop() ?? ''),
-          )
-          .map(
-            (font): HtmlTagDescriptor => ({
-              tag: 'link',
-              // Fonts are always fetched in CORS mode: without crossorigin the preload would go unused.
-              attrs: {
-                rel: 'preload',
-                as: 'font',
-                type: 'font/woff2',
-                crossorigin: true,
-                href: `${base}${font.fileName}`,
-              },
-              injectTo: 'head',
-            }),
-          );
-        return [...origins(env), ...fonts, ...modules];
+        return [...origins(env), ...modules];
       },
     },
   };

@@ -100,8 +100,12 @@ export function inlinePageScript(): Plugin[] {
  * (the picture viewer, the saved list): this smaller helper loads those, then the chunk.
  */
 export function plainDynamicImports(): Plugin {
+  // The bundler's internal name for its helper: an upgrade that renames it would leave its own helper in
+  // place, preloading what the page does not need, so the build stops when this hook found nothing to
+  // replace (the bundler is pinned exactly in package.json for the same reason).
   const HELPER = '\0vite/preload-helper.js';
   let base = '/';
+  let replaced = false;
   return {
     name: 'nuvaret-plain-dynamic-imports',
     apply: 'build',
@@ -109,9 +113,23 @@ export function plainDynamicImports(): Plugin {
     configResolved: (config) => {
       base = config.base;
     },
-    load: (id) =>
-      id === HELPER
-        ? `const base = ${JSON.stringify(base)};
+    buildStart: () => {
+      replaced = false;
+    },
+    generateBundle(_options, bundle) {
+      const loadsOnDemand = Object.values(bundle).some(
+        (output) => output.type === 'chunk' && output.dynamicImports.length > 0,
+      );
+      if (loadsOnDemand && !replaced)
+        this.error(
+          `The bundler's import() helper (${HELPER.slice(1)}) was not replaced: it has another name in this ` +
+            'version of the bundler. Find it and update plainDynamicImports in build/page-script.ts.',
+        );
+    },
+    load: (id) => {
+      if (id !== HELPER) return null;
+      replaced = true;
+      return `const base = ${JSON.stringify(base)};
 const sheet = (href) =>
   document.querySelector(\`link[rel="stylesheet"][href="\${href}"]\`)
     ? undefined
@@ -129,7 +147,7 @@ const sheet = (href) =>
       });
 export const __vitePreload = (load, deps) =>
   Promise.all((deps || []).filter((dep) => dep.endsWith('.css')).map((dep) => sheet(base + dep))).then(() => load());
-`
-        : null,
+`;
+    },
   };
 }

@@ -248,6 +248,10 @@ test('a saved story is read aloud offline', async ({ page, context, alerts }) =>
   await page.locator('#save-story').click();
   await expect(page.locator('#save-story')).toHaveText('محفوظ');
   await page.goBack();
+  // What a reader opens offline is fetched at idle after the home; the network goes once it is here.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/saved-list-[\w-]+\.js$/.test(entry.name)),
+  );
   await context.setOffline(true);
   await page.locator('#mainblock > .saved-open').click();
   const headline = await page.evaluate(() => document.getElementById('st_headline')?.textContent ?? '');

@@ -36,7 +36,7 @@ test('the page sends the start requests, each after its log line, before its sty
   expect(events.filter((event) => event.startsWith('log'))).toEqual(['log slide', 'log section']);
   expect(events.indexOf('log slide')).toBeLessThan(events.indexOf('slide'));
   expect(events.indexOf('log section')).toBeLessThan(events.indexOf('1'));
-  await expect(page.locator('#slide1')).toHaveCount(0);
+  await expect(page.locator('#slide1')).toBeEmpty();
 
   rest.release();
   await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
@@ -67,10 +67,10 @@ test('the home is drawn while the page wiring is still on its way', async ({ pag
   wiring.release();
 });
 
-test('the lead picture is asked for at high priority as soon as the top stories are read, before the renderers arrive', async ({
+test('the lead picture is asked for once, at high priority, as soon as the top stories are read, before any app script arrives', async ({
   page,
 }) => {
-  const renderers = await holdRequests(page, (url) => /^\/assets\/content-.*\.js$/.test(url.pathname));
+  const renderers = await holdRequests(page, (url) => /^\/assets\/.*\.js$/.test(url.pathname));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const pictures: { url: string; priority: string }[] = [];
@@ -80,7 +80,7 @@ test('the lead picture is asked for at high priority as soon as the top stories 
   });
   await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => pictures.length).toBe(1);
-  await expect(page.locator('#slide1')).toHaveCount(0);
+  await expect(page.locator('#slide1')).toBeEmpty();
   expect(['High', 'VeryHigh']).toContain(pictures[0]?.priority);
   renderers.release();
   await expect(page.locator('#slide1 img')).toHaveAttribute('src', pictures[0]?.url ?? '');
@@ -91,7 +91,7 @@ test('the lead picture is asked for at high priority as soon as the top stories 
   expect(pictures.filter(({ url }) => url === pictures[0]?.url)).toHaveLength(1);
 });
 
-test('the page asks for the lead picture first and points the browser at the home chunks and fonts', async ({
+test('the page asks for the lead picture first and points the browser at the renderers only', async ({
   page,
 }) => {
   await page.goto('/');
@@ -104,12 +104,84 @@ test('the page asks for the lead picture first and points the browser at the hom
     ),
   );
   expect(hints.some((href) => /\/assets\/content-.*\.js$/.test(href))).toBe(true);
-  // One face only: the headlines' bold one; the regular face comes when the style sheet asks for it.
-  expect(hints.filter((href) => /noto-naskh-arabic-.*\.woff2$/.test(href))).toEqual([
-    expect.stringMatching(/noto-naskh-arabic-arabic-700-normal.*\.woff2$/),
-  ]);
+  // Not what the first screen can do without: the page wiring, the faces (the style sheet asks for them).
+  expect(hints.filter((href) => /\/assets\/main-.*\.js$|\.woff2?$/.test(href))).toEqual([]);
   // DOMPurify is not among them: the browser's own sanitiser does its work here.
   expect(hints.some((href) => /purify/.test(href))).toBe(false);
+});
+
+test("with every script held back, the page holds each page's frame and the home's empty regions in order", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 360, height: 740 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/`);
+    for (const id of ['page', 'page2', 'page3', 'page4', 'page5']) {
+      const frame = page.locator(`#${id}`);
+      await expect(frame.locator('header img.logo')).toHaveAttribute('src', /logo/);
+      await expect(frame.locator('footer')).toHaveText(/©/);
+      await expect(frame.locator('.navbar .navbar__button')).toHaveCount(id === 'page' ? 3 : 4);
+      await expect(frame.locator('input[name="search-5"]')).toHaveAttribute('placeholder', 'البحث');
+    }
+    await expect(page.locator('#mission br')).toHaveCount(8);
+    await expect(page.locator('#contact-details')).toContainText('Tel:');
+    // The logo shown on the first screen is painted, not a broken picture.
+    const logo = page.locator('#page header img.logo');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const order = await page
+      .locator('#mainblock > *, #newscont > *, #slidenews > *')
+      .evaluateAll((nodes) => nodes.map((node) => node.id || node.className));
+    expect(order).toEqual([
+      'navbar',
+      'search',
+      'search-results',
+      'newscont',
+      'slidenews',
+      ...[1, 2, 3, 4, 5, 6, 7].flatMap((n) => [`slide${n}`, 'divider']),
+      'video',
+      'saved-open',
+    ]);
+    for (const id of ['slide1', 'slide7', 'video']) await expect(page.locator(`#${id}`)).toBeEmpty();
+  } finally {
+    await context.close();
+  }
+});
+
+test('answers that came together reach the screen one frame apart: the top stories before the section blocks', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    let frames = 0;
+    const count = () => {
+      frames += 1;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    new MutationObserver(() => {
+      if (!seen.top && document.querySelector('#slide1 .headline')) seen.top = frames;
+      if (!seen.sections && document.querySelector('#sectnews2')) seen.sections = frames;
+    }).observe(document, { childList: true, subtree: true });
+    (window as unknown as { drawnAt: typeof seen }).drawnAt = seen;
+  });
+  const renderers = await holdRequests(page, (url) => /^\/assets\/content-.*\.js$/.test(url.pathname));
+  const answered = startAnswers(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await answered;
+  renderers.release();
+  await expect(page.locator('#sectnews2')).toBeAttached();
+  const drawnAt = await page.evaluate(
+    () => (window as unknown as { drawnAt: Record<string, number> }).drawnAt,
+  );
+  expect(drawnAt.top).toBeGreaterThan(0);
+  expect(drawnAt.sections).toBeGreaterThan(drawnAt.top ?? Number.POSITIVE_INFINITY);
 });
 
 test('when the rest of the app cannot be loaded, the reader sees one failure', async ({ page, alerts }) => {

@@ -1,18 +1,29 @@
-// The gzip sizes of a build's JavaScript: every file under assets/, the page's inline script, and what
-// runs before the app can read the start answers (the inline script, the app's first module and the
-// chunks it imports). Read by the size budget and the bytes benchmark.
+// The gzip sizes of a build's JavaScript, summed by what each reader loads: the first script (the page's
+// inline script, the app's first module and what it imports), a start on a current engine (with what
+// every start loads by import()), a start on an old web view (with the sanitiser fallback), a start in the
+// phone app (with the phone shell), and what loads only on demand. What loads when is build/chunks.ts.
+// Read by the size budget and the bytes benchmark.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { type LoadMoment, loadedChunk } from '../build/chunks.ts';
+
+export interface Sum {
+  bytes: number;
+  files: string[];
+}
 
 export interface ScriptSizes {
   inline: number;
   files: Map<string, number>;
-  total: number;
-  /** The files that run with the inline script before the app reads an answer. */
-  firstFiles: string[];
-  first: number;
+  first: Sum;
+  currentStart: Sum;
+  oldWebViewStart: Sum;
+  phoneStart: Sum;
+  onDemand: Sum;
+  /** Files that no sum holds: a chunk that nothing in the table leads to. */
+  unaccounted: string[];
 }
 
 const gzipped = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length;
@@ -26,29 +37,52 @@ export function scriptSizes(root: string): ScriptSizes {
   for (const name of readdirSync(dir).filter((file) => file.endsWith('.js')))
     files.set(name, gzipped(readFileSync(path.join(dir, name))));
 
-  // The app's first module is the one the inline script imports (or, in a page without one, its module
+  // The app's first module is the one the inline script names (or, in a page without one, its module
   // script); the modules it imports come with it.
   const entry =
-    // The minifier may import it directly or through a name of its own: the one script address it holds.
-    /[`"']\/?assets\/([^`"']+\.js)[`"']/.exec(code)?.[1] ??
+    /["'`]\/?(?:[\w./-]*\/)?assets\/(app-[\w-]{8}\.js)["'`]/.exec(code)?.[1] ??
     /<script type="module"[^>]*src="\/?assets\/([^"]+)"/.exec(page)?.[1];
   if (!entry) throw new Error('The built page loads no app entry.');
-  const first = new Set<string>();
-  const visit = (name: string) => {
-    if (first.has(name) || !files.has(name)) return;
-    first.add(name);
-    const text = readFileSync(path.join(dir, name), 'utf8');
-    // Static imports and re-exports (`from"./x.js"`, `import"./x.js"`), not import() calls.
-    for (const [, imported] of text.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g))
-      if (imported) visit(imported);
+
+  /** The files and every file they import statically (not what they load with import()). */
+  const closure = (names: Iterable<string>): Set<string> => {
+    const found = new Set<string>();
+    const visit = (name: string) => {
+      if (found.has(name) || !files.has(name)) return;
+      found.add(name);
+      const text = readFileSync(path.join(dir, name), 'utf8');
+      for (const [, imported] of text.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g))
+        if (imported) visit(imported);
+    };
+    for (const name of names) visit(name);
+    return found;
   };
-  visit(entry);
-  const firstFiles = [...first];
+  const loadedAt = (...moments: LoadMoment[]) =>
+    [...files.keys()].filter((name) => {
+      const row = loadedChunk(name);
+      return row !== undefined && moments.includes(row.when);
+    });
+  const sum = (names: Set<string>, withInline = true): Sum => ({
+    bytes: (withInline ? inline : 0) + [...names].reduce((total, name) => total + (files.get(name) ?? 0), 0),
+    files: [...names],
+  });
+
+  const first = closure([entry]);
+  const current = closure([entry, ...loadedAt('first screen', 'start')]);
+  const old = closure([...current, ...loadedAt('old web view')]);
+  const phone = closure([...current, ...loadedAt('phone')]);
+  const later = new Set(
+    [...closure(loadedAt('on demand'))].filter((name) => !current.has(name) && !old.has(name)),
+  );
+  const counted = new Set([...old, ...phone, ...later]);
   return {
     inline,
     files,
-    total: inline + [...files.values()].reduce((sum, size) => sum + size, 0),
-    firstFiles,
-    first: inline + firstFiles.reduce((sum, name) => sum + (files.get(name) ?? 0), 0),
+    first: sum(first),
+    currentStart: sum(current),
+    oldWebViewStart: sum(old),
+    phoneStart: sum(phone),
+    onDemand: sum(later, false),
+    unaccounted: [...files.keys()].filter((name) => !counted.has(name)),
   };
 }

@@ -1,46 +1,44 @@
-// The size budget, gzipped: the JavaScript a reader's start can load (the page's inline script counted
-// with the files) must stay under 30 KB; what runs before the app can read the start answers (the inline
-// script, the app's first module and the chunks it imports) under 14 KB; and the chunks that load only
-// when a reader asks for what they hold under 11 KB. Prints each part's size.
+// The size budget, gzipped, of what each reader loads (build/chunks.ts says what loads when): the first
+// script, which must arrive before the app can read the start answers, under 10 KB; a start on a current
+// engine under 20 KB (the phone app's start, with its shell, too); a start on an old web view, with the
+// sanitiser fallback, under 32 KB; and what loads only when a reader asks for it (every such feature
+// together: saved stories and the edition, the listen control, the reading tools, the viewer, the map
+// client) under 16 KB. Prints each file and each sum.
 // Usage: tsx scripts/size.ts [build-dir]
 
 import path from 'node:path';
-import { moduleOf, ON_DEMAND } from './on-demand.ts';
-import { scriptSizes } from './script-sizes.ts';
+import { loadedChunk } from '../build/chunks.ts';
+import { type Sum, scriptSizes } from './script-sizes.ts';
 
-const START_BUDGET = 30 * 1024;
-const FIRST_CHUNK_BUDGET = 14 * 1024;
-const ON_DEMAND_BUDGET = 11 * 1024;
+const BUDGETS = { first: 10, currentStart: 20, oldWebViewStart: 32, phoneStart: 20, onDemand: 16 } as const;
+const LABELS: Record<keyof typeof BUDGETS, string> = {
+  first: 'first script: the inline script, the app entry and its imports',
+  currentStart: 'a start on a current engine',
+  oldWebViewStart: 'a start on an old web view (sanitiser fallback)',
+  phoneStart: 'a start in the phone app (phone shell)',
+  onDemand: 'loaded on demand',
+};
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(6)} KB gzip`;
 const sizes = scriptSizes(path.resolve(process.argv[2] ?? 'dist'));
-let start = sizes.inline;
-let onDemand = 0;
-const seen = new Set<string>();
 console.log(`${kb(sizes.inline)}  the page's inline script`);
 for (const [name, size] of sizes.files) {
-  const loadedBy = ON_DEMAND[moduleOf(name)];
-  if (loadedBy) {
-    seen.add(moduleOf(name));
-    onDemand += size;
-  } else start += size;
-  console.log(`${kb(size)}  ${name}${loadedBy ? `  (on demand: ${loadedBy})` : ''}`);
+  const row = loadedChunk(name);
+  console.log(`${kb(size)}  ${name}${row ? `  (${row.when}: ${row.by})` : ''}`);
 }
-console.log(
-  `${kb(start)}  JavaScript a start can load, the inline script included (budget ${START_BUDGET / 1024} KB)`,
-);
-console.log(`${kb(onDemand)}  JavaScript loaded on demand (budget ${ON_DEMAND_BUDGET / 1024} KB)`);
-console.log(
-  `${kb(sizes.first)}  first script: the inline script, ${sizes.firstFiles.join(', ')} (budget ${FIRST_CHUNK_BUDGET / 1024} KB)`,
-);
-
-const missing = Object.keys(ON_DEMAND).filter((name) => !seen.has(name));
-if (missing.length > 0) {
-  // A module that went into another chunk would be counted nowhere: the list must follow the build.
-  console.error(`No chunk of its own for: ${missing.join(', ')}.`);
+let over = false;
+for (const key of Object.keys(BUDGETS) as (keyof typeof BUDGETS)[]) {
+  const sum: Sum = sizes[key];
+  const budget = BUDGETS[key];
+  over ||= sum.bytes > budget * 1024;
+  console.log(`${kb(sum.bytes)}  ${LABELS[key]} (budget ${budget} KB)`);
+}
+if (sizes.unaccounted.length > 0) {
+  // A chunk that no start and no on-demand row leads to would be counted nowhere.
+  console.error(`Counted in no sum: ${sizes.unaccounted.join(', ')}: see build/chunks.ts.`);
   process.exit(1);
 }
-if (start > START_BUDGET || sizes.first > FIRST_CHUNK_BUDGET || onDemand > ON_DEMAND_BUDGET) {
+if (over) {
   console.error('Over the size budget.');
   process.exit(1);
 }

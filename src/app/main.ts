@@ -7,7 +7,6 @@ import { getmore, less } from '../home/expansion';
 import { startPull } from '../home/pull';
 import { changevid } from '../home/video';
 import type { Place } from '../pages/address';
-import { fillFrame } from '../pages/frame';
 import { initialize } from '../pages/map';
 import { back, currentPage, goto, isPageId, nameStoriesBy, startNavigation } from '../pages/navigation';
 import { startTextSize } from '../pages/textsize';
@@ -164,7 +163,6 @@ function wire(doc: Document): void {
 startShell(window, { openStory: (id) => openStoryLink(id) });
 // The reader's text size, stepped by the reading tools' controls through the table above.
 const textSize = startTextSize(window);
-fillFrame(document);
 wire(document);
 startPull(window, () => updatenews());
 // Right after the start on the home page, an address that names another page opens it.

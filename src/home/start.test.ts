@@ -4,7 +4,8 @@ import { settings } from '../settings';
 import { homePage } from '../testing/news';
 import { fakeService, settle } from '../testing/service';
 import { startHome, updatenews } from './content';
-import { beginHome, type HomeRenderers, leadPictureAddress, sendStartRequests } from './start';
+import { leadPictureAddress } from './lead-picture';
+import { beginHome, type HomeRenderers, sendStartRequests } from './start';
 
 beforeEach(() => homePage());
 afterEach(() => {
@@ -73,7 +74,7 @@ describe('the lead picture of a top-stories answer', () => {
       undefined,
     ],
   ])('%s', (_, answer, path) => {
-    expect(leadPictureAddress(answer)).toBe(path && `${settings.siteBase}${path}`);
+    expect(leadPictureAddress(answer, settings)).toBe(path && `${settings.siteBase}${path}`);
   });
 });
 
@@ -102,8 +103,7 @@ describe('an error while drawing a start answer', () => {
     await sections.answer({ a: [story], b: [story] });
     await top.answer({ items: [story] });
     await video.answer({ items: [{ title: 'فيديو', thumb: 't', video: 'v' }] });
-    await settle();
-    await settle();
+    await vi.waitFor(() => expect(drawn.parsevideo).toHaveBeenCalledTimes(1));
     expect(service.alert.mock.calls).toEqual([['failure']]);
     expect(drawn.parsesection).toHaveBeenCalledTimes(1);
     expect(drawn.parseresp).toHaveBeenCalledTimes(1);
@@ -118,8 +118,38 @@ describe('an error while drawing a start answer', () => {
     beginHome();
     sendStartRequests(document, Promise.resolve(drawn));
     for (const index of [0, 1, 2]) await service.request(index).answer({});
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(service.alert).not.toHaveBeenCalled();
     expect(drawn.parsesection).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers that waited for the renderers', () => {
+  it('are drawn in the order they came, each after what the one before it drew was painted', async () => {
+    const service = fakeService();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const events: string[] = [];
+    // A frame is painted when the browser runs its frame callbacks: the test's frames come on request.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      events.push('frame');
+      setTimeout(() => callback(0), 0);
+      return 0;
+    });
+    const drawn = {
+      parseresp: vi.fn(() => events.push('top')),
+      parsesection: vi.fn(() => events.push('sections')),
+      parsevideo: vi.fn(() => events.push('video')),
+    };
+    let arrive: (loaded: HomeRenderers) => void = () => {};
+    beginHome();
+    sendStartRequests(document, new Promise<HomeRenderers>((resolve) => (arrive = resolve)), undefined);
+    await service.request(1).answer({ items: [story] });
+    await service.request(0).answer({ items: [story] });
+    await service.request(2).answer({ items: [{ title: 'فيديو', thumb: 't', video: 'v' }] });
+    await settle();
+    expect(events).toEqual([]);
+    arrive(drawn);
+    await vi.waitFor(() => expect(events).toHaveLength(6));
+    expect(events).toEqual(['sections', 'frame', 'top', 'frame', 'video', 'frame']);
   });
 });

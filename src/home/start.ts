@@ -1,11 +1,9 @@
 // The three start requests and the generation of home content their answers are for. Kept apart from the
-// renderers: their answers arrive, and the lead picture is asked for, before the renderers have loaded.
+// renderers: their answers arrive before the renderers have loaded.
 
-import { listPictureAddress } from '../service/addresses';
 import { getnews, getvid, type Route } from '../service/news';
-import { isNoPicture, type NewsItem, newsItemFrom, type VideoEntry } from '../service/records';
-import { type List, type Step, walkList } from '../service/walk';
-import { settings } from '../settings';
+import type { NewsItem, VideoEntry } from '../service/records';
+import type { List, Step } from '../service/walk';
 import type { FirstRequests } from './first-requests';
 
 export interface HomeRenderers {
@@ -59,41 +57,30 @@ export function beginHome(): void {
 }
 
 /**
- * The address of the lead story's picture in a top-stories answer: the record the walk leaves at position
- * 0, as slot 1 will show it. Undefined when there is none, or the answer is one the walk refuses.
+ * Resolves once what the last task drew has been painted: after the next frame, in a task of its own. A
+ * page that paints no frames (one in the background, or a DOM without them) waits a short while instead.
  */
-export function leadPictureAddress(answer: unknown): string | undefined {
-  let lead: NewsItem | undefined;
-  try {
-    walkList(answer, newsItemFrom, (list) => {
-      lead = list[0];
-    });
-  } catch {
-    return undefined;
-  }
-  return lead && !isNoPicture(lead.photourl) ? listPictureAddress(settings, lead.photourl) : undefined;
-}
-
-/**
- * Starts the download of the lead picture at high priority, before anything is drawn: it is the first
- * screen's largest element, and the slot's picture then finds it already on its way.
- */
-function fetchLeadPicture(doc: Document, answer: unknown): void {
-  const address = leadPictureAddress(answer);
-  if (!address || !doc.head) return;
-  const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.fetchPriority = 'high';
-  link.href = address;
-  doc.head.append(link);
+function painted(view: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 250);
+    if (typeof view.requestAnimationFrame !== 'function' || view.document.visibilityState === 'hidden')
+      return;
+    view.requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /**
  * The top-stories, section and video requests, in that order, or the answers of those the page already
  * sent (`sent`). At start-up the renderers may still be on their way: each answer then waits for them
  * whole, as it came, and once they are there it is walked and drawn in a task of its own, in the order
- * the answers came, and only if its home content still stands.
+ * the answers came, each only after what the one before it drew has been painted (so the top stories,
+ * asked first, reach the screen before the section blocks are laid out), and only if its home content
+ * still stands.
  */
 export function sendStartRequests(
   doc: Document,
@@ -103,18 +90,24 @@ export function sendStartRequests(
   let loaded = renderers instanceof Promise ? undefined : renderers;
   const waiting = renderers instanceof Promise ? renderers : undefined;
   const route = homeRoute();
-  // Until the renderers are there, each answer waits for them whole.
+  // Until the renderers are there, each answer waits for them whole, and then for the paint of the one
+  // that came before it: answers that waited would otherwise be drawn in one long task, or in tasks that
+  // follow each other before the browser paints, and hold up the first screen.
+  let turn: Promise<unknown> | undefined = waiting?.then((arrived) => {
+    loaded = arrived;
+  });
   const schedule = (handle: () => void) => {
-    waiting?.then(
-      (arrived) => {
-        loaded = arrived;
-        // A task of its own for each answer: answers that waited would otherwise be drawn in one long
-        // task that holds up the first screen.
-        setTimeout(handle, 0);
-      },
-      // The start-up reports a renderer that could not be loaded, once.
-      () => undefined,
+    turn = turn?.then(
+      () =>
+        new Promise<void>((resolve) => {
+          setTimeout(() => {
+            handle();
+            void painted(doc.defaultView ?? window).then(resolve);
+          }, 0);
+        }),
     );
+    // The start-up reports a renderer that could not be loaded, once.
+    turn?.catch(() => undefined);
   };
   // A request that has ended, answered or failed, takes the waiting shapes of its regions with it: at
   // once on a failure, right after the drawing on an answer, so that nothing stands in the place meanwhile.
@@ -134,12 +127,7 @@ export function sendStartRequests(
     ...ending('top'),
     ...news,
     ...(sent && { sent: sent.slide }),
-    ...(waiting && {
-      schedule: (handle: () => void, answer: unknown) => {
-        fetchLeadPicture(doc, answer);
-        schedule(handle);
-      },
-    }),
+    ...(waiting && { schedule }),
   });
   getnews(1, 2, 'main', {
     ...route,

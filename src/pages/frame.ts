@@ -1,9 +1,10 @@
 // What every page shares: the navigation bar, the search field and the footer; and the fixed content of
-// the about and contact pages, filled from the installation's settings when the app starts.
+// the about and contact pages, from the installation's settings. The build writes all of it into the page
+// (build/page-frame.ts); a refresh of the home builds its bar and field again.
 
 import { ArrowRight, createElement, House, type IconNode, Menu } from 'lucide';
-import { publication } from '../settings';
-import { h } from '../ui/dom';
+import { publication } from '../settings/publication.ts';
+import { h } from '../ui/dom.ts';
 
 function icon(node: IconNode): SVGElement {
   return createElement(node, { 'aria-hidden': 'true', width: 18, height: 18, class: 'icon' });
@@ -79,7 +80,7 @@ function lines(doc: Document, texts: readonly string[]): Node[] {
   return texts.flatMap((text) => [doc.createTextNode(text), h(doc, 'br')]);
 }
 
-/** Fills the shared frame of the four pages the document holds ready, and the fixed page contents. */
+/** Fills the shared frame of the five pages and the fixed page contents: run on the page by the build. */
 export function fillFrame(doc: Document): void {
   for (const logo of doc.querySelectorAll<HTMLImageElement>('img.logo')) {
     logo.src = publication.logo;

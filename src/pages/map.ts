@@ -1,7 +1,8 @@
 // The office map on the map page: a road map centred on the office with a draggable marker that drops in,
 // and bounces or rests at each tap. The map service sits behind `MapsClient`, so a fake can stand in.
 
-import { publication, settings } from '../settings';
+import { settings } from '../settings';
+import { publication } from '../settings/publication';
 import { h } from '../ui/dom';
 
 export type MarkerAnimation = 'drop' | 'bounce' | null;

@@ -8,6 +8,7 @@ import {
   keepLongWholeNumbers,
   MAX_BODY_BYTES,
   parseEnvelope,
+  readAnswer,
   requestJsonp,
 } from './jsonp';
 
@@ -81,7 +82,7 @@ describe('the transport', () => {
   ])('reads a request already sent, answered with %s, without sending another', async (_, called, value) => {
     const fetch = answering(200, () => '');
     const sent = {
-      response: Promise.resolve(new Response(`${called}({"ok":true})`)),
+      body: readAnswer(new Response(`${called}({"ok":true})`)),
       controller: new AbortController(),
     };
     const answer = requestJsonp(() => 'https://news.example/never', {

@@ -76,7 +76,7 @@ export function parseEnvelope(body: string, name: string): unknown {
  * order is loaded for such an answer only; if it cannot be loaded (offline, a deploy since the start), the
  * walk takes the members in the parsed order rather than lose the answer.
  */
-export async function readAnswer(body: string, name: string): Promise<unknown> {
+export async function answerValue(body: string, name: string): Promise<unknown> {
   const argument = envelopeArgument(body, name);
   const value = parseArgument(argument, name);
   if (mayBeReordered(argument)) {
@@ -105,9 +105,12 @@ export function keepLongWholeNumbers(_key: string, value: unknown, context?: { s
 /** The largest answer body read: a larger one counts as failed before any of it is parsed. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
-/** A request already on its way (the page sends the start requests itself), under the same callback name. */
+/**
+ * A request already on its way (the page sends the start requests itself), under the same callback name:
+ * its answer's body as `readAnswer` reads it, and the controller that gives it up.
+ */
 export interface SentRequest {
-  response: Promise<Response>;
+  body: Promise<string>;
   controller: AbortController;
 }
 
@@ -170,6 +173,15 @@ async function readBody(response: Response, limit: number): Promise<string> {
 }
 
 /**
+ * The body of an answer, as text: refused when its status is outside 2xx or it is larger than
+ * `maxBodyBytes`. Its envelope is read next (`answerValue`).
+ */
+export async function readAnswer(response: Response, maxBodyBytes = MAX_BODY_BYTES): Promise<string> {
+  if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
+  return readBody(response, maxBodyBytes);
+}
+
+/**
  * Sends the GET request that `addressFor(callbackName)` gives and resolves with the answer's JSON value.
  * Rejects on a network error, a status outside 2xx, a malformed or too large body, or no answer within the
  * time limit; with an `AbortedError` when `options.signal` gives the request up first.
@@ -185,10 +197,11 @@ export async function requestJsonp(
   signal?.addEventListener('abort', stop);
   try {
     if (signal?.aborted) throw new AbortedError();
-    const response = await (sent?.response ??
-      (options.fetch ?? fetch)(addressFor(name), { signal: controller.signal, credentials: 'omit' }));
-    if (!response.ok) throw new AnswerError(`the service answered ${response.status}`);
-    const value = await readAnswer(await readBody(response, options.maxBodyBytes ?? MAX_BODY_BYTES), name);
+    const body = await (sent?.body ??
+      (options.fetch ?? fetch)(addressFor(name), { signal: controller.signal, credentials: 'omit' }).then(
+        (response) => readAnswer(response, options.maxBodyBytes),
+      ));
+    const value = await answerValue(body, name);
     if (signal?.aborted) throw new AbortedError();
     return value;
   } catch (error) {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { COST_TIME_LIMIT_MS, PROPERTY_TIME_LIMIT_MS } from '../testing/time-limits';
-import { AnswerError, keepLongWholeNumbers, readAnswer } from './jsonp';
+import { AnswerError, answerValue, keepLongWholeNumbers } from './jsonp';
 import { filled, type List, MAX_ANSWER_MEMBERS, type Step, walkList, wholeList } from './walk';
 
 /** Walks `answer` with records that remember their `n`, and returns each renderer call's list. */
@@ -179,7 +179,7 @@ describe('the list walk for any answer', () => {
 
 describe('the list walk of an answer as its text writes it', () => {
   /** The renderer calls for an answer body's text, read as the transport reads it. */
-  const callsFor = async (json: string) => calls(await readAnswer(`cb(${json})`, 'cb'));
+  const callsFor = async (json: string) => calls(await answerValue(`cb(${json})`, 'cb'));
 
   it.each<[string, string, (number | undefined)[][]]>([
     [
@@ -223,7 +223,7 @@ describe('the list walk of an answer as its text writes it', () => {
 
   it('keeps the records as they are and leaves the parsed value as JSON.parse gives it', async () => {
     const json = '{"1":[{"n":1,"id":12345678901234567890}],"0":{"3":{"n":2}}}';
-    const value = await readAnswer(`cb(${json})`, 'cb');
+    const value = await answerValue(`cb(${json})`, 'cb');
     expect(JSON.stringify(value)).toBe(JSON.stringify(JSON.parse(json, keepLongWholeNumbers)));
     expect(Object.keys(value as object)).toEqual(['0', '1']);
     expect(await callsFor(json)).toEqual([[1], [1, undefined, undefined, 2]]);
@@ -248,7 +248,7 @@ describe('the list walk of an answer as its text writes it', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const offline = await import('./jsonp');
-      const value = await offline.readAnswer('cb({"1":[{"n":1}],"0":[{"n":2}]})', 'cb');
+      const value = await offline.answerValue('cb({"1":[{"n":1}],"0":[{"n":2}]})', 'cb');
       expect(calls(value)).toEqual([[2], [1]]);
       expect(log).toHaveBeenCalledTimes(1);
     } finally {

@@ -32,5 +32,3 @@ export const settings = {
   /** A request without an answer after this long counts as failed. */
   requestTimeoutMs: REQUEST_TIMEOUT_MS,
 };
-
-export { publication } from './publication';
