@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { scriptSizes } from '../scripts/script-sizes.ts';
+import { BUDGETS, scriptSizes } from '../scripts/script-sizes.ts';
 import { kb, printTable, verdict } from './table';
 
 const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -41,11 +41,15 @@ export async function bytesBench(browser: Browser, appDir: string, appUrl: strin
     [
       ...(
         [
-          ['first script (inline, app entry and its imports)', sizes.first.bytes, 10],
-          ['a start on a current engine', sizes.currentStart.bytes, 20],
-          ['a start on an old web view (sanitiser fallback)', sizes.oldWebViewStart.bytes, 32],
-          ['a start in the phone app (phone shell)', sizes.phoneStart.bytes, 20],
-          ['JavaScript loaded on demand', sizes.onDemand.bytes, 14],
+          ['first script (inline, app entry and its imports)', sizes.first.bytes, BUDGETS.first],
+          ['a start on a current engine', sizes.currentStart.bytes, BUDGETS.currentStart],
+          [
+            'a start on an old web view (sanitiser fallback)',
+            sizes.oldWebViewStart.bytes,
+            BUDGETS.oldWebViewStart,
+          ],
+          ['a start in the phone app (phone shell)', sizes.phoneStart.bytes, BUDGETS.phoneStart],
+          ['JavaScript loaded on demand', sizes.onDemand.bytes, BUDGETS.onDemand],
         ] as const
       ).map(([figure, bytes, goal]) => [figure, kb(bytes), `≤ ${goal} KB`, verdict(bytes <= goal * 1024)]),
       ['JavaScript the home loads', kb(firstScreenJs), '', ''],

@@ -9,6 +9,15 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type LoadMoment, loadedChunk } from '../build/chunks.ts';
 
+/** The size budgets, in KB gzip, of what each reader loads: `npm run size` and the bytes benchmark hold them. */
+export const BUDGETS = {
+  first: 10,
+  currentStart: 20,
+  oldWebViewStart: 32,
+  phoneStart: 20,
+  onDemand: 16,
+} as const;
+
 export interface Sum {
   bytes: number;
   files: string[];

@@ -8,9 +8,8 @@
 
 import path from 'node:path';
 import { loadedChunk } from '../build/chunks.ts';
-import { type Sum, scriptSizes } from './script-sizes.ts';
+import { BUDGETS, type Sum, scriptSizes } from './script-sizes.ts';
 
-const BUDGETS = { first: 10, currentStart: 20, oldWebViewStart: 32, phoneStart: 20, onDemand: 16 } as const;
 const LABELS: Record<keyof typeof BUDGETS, string> = {
   first: 'first script: the inline script, the app entry and its imports',
   currentStart: 'a start on a current engine',
