@@ -125,7 +125,8 @@ const openStory = (page: Page, saved: boolean) =>
       ? document.querySelector<HTMLElement>('dialog.saved [data-saved-pick]')
       : document.querySelector<HTMLElement>('#slide1 .headline');
     link?.click();
-    while (!document.getElementById('st_headline')?.textContent)
+    // The story page shown again, with a headline: the one left from the story before does not count.
+    while (document.getElementById('page2')?.hidden || !document.getElementById('st_headline')?.textContent)
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const took = performance.now() - start;
     history.back();

@@ -252,3 +252,24 @@ test('offline, "التالي" goes on through the saved stories, each from its s
   expect(sent).toEqual([]);
   expect(alerts).toEqual([]);
 });
+
+test("a saved story takes the list's step: back from it shows the page under the list, forward the story again", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openStory(page, 2);
+  await saveControl(page).click();
+  await expect(saveControl(page)).toHaveText('محفوظ');
+  await page.goBack();
+  await expect(page.locator('#page')).toBeVisible();
+  await page.locator('#mainblock > .saved-open').click();
+  await savedList(page).getByRole('link').first().click();
+  await expect(page.locator('#page2')).toBeVisible();
+  await expect(page.locator('#st_headline')).not.toBeEmpty();
+  await page.goBack();
+  await expect(page.locator('#page')).toBeVisible();
+  await expect(savedList(page)).toBeHidden();
+  expect(new URL(page.url()).search).toBe('');
+  await page.goForward();
+  await expect(page.locator('#page2')).toBeVisible();
+});
