@@ -49,7 +49,8 @@ const fill = (page: Page, headline: number) =>
   page.evaluate(
     (long) =>
       new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('nuvaret', 1);
+        // At the version the app has made it, if it has; else made as its first version.
+        const request = indexedDB.open('nuvaret');
         request.onupgradeneeded = () => {
           request.result.createObjectStore('saved', { keyPath: 'key' });
           request.result.createObjectStore('heads', { keyPath: 'key' }).createIndex('savedAt', 'savedAt');

@@ -185,6 +185,8 @@ test.describe('in a browser with an Arabic voice', () => {
       await page.emulateMedia({ colorScheme });
       await openStory(page);
       await listen(page).click();
+      // The headline is being read: its end moves the reading on to the summary.
+      await expect.poll(() => speaking(page)).not.toBeNull();
       await finish(page);
       await expect(page.locator('#st_summary')).toHaveClass(/is-read-aloud/);
       await page.waitForTimeout(400);
