@@ -45,8 +45,9 @@ test.describe('an address opened directly', () => {
       const sent = newsRequests(page);
       await page.goto(opened);
       await expect(page.locator(`#${shows}`)).toBeVisible();
+      // The page stands before its wiring has loaded; the wiring names the address.
+      await expect.poll(() => address(page)).toBe(named);
       expect(await shownPages(page)).toEqual([shows]);
-      expect(await address(page)).toBe(named);
       if (shows === 'page2') await expect(page.locator('#story')).not.toBeEmpty();
       else await expect(page.locator('#slide1 .headline')).not.toBeEmpty();
       // The home page's requests first, as at every start, then the story's, if any.

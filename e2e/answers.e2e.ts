@@ -230,6 +230,8 @@ test.describe('answers that once widened the page, garbled the Arabic or framed 
       check: async (page) => {
         await page.locator('#slide1 .headline').click();
         await expect(page.locator('#st_text table')).toHaveCount(2);
+        // A long body is shown once its long texts are broken into runs; its pictures then stand for good.
+        await expect(page.locator('#st_text')).toBeVisible();
         for (const img of await page.locator('#st_text img').all())
           await img.evaluate((picture: HTMLImageElement) => picture.decode());
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);

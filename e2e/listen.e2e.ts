@@ -258,7 +258,10 @@ test('a saved story is read aloud offline', async ({ page, context, alerts }) =>
   await page.locator('#mainblock > .saved-open').click();
   const headline = await page.evaluate(() => document.getElementById('st_headline')?.textContent ?? '');
   await page.getByRole('dialog', { name: 'الأخبار المحفوظة' }).getByRole('link', { name: headline }).click();
+  // The same story as before: the saved copy stands once the story page is shown again.
+  await expect(page.locator('#page2')).toBeVisible();
   await expect(page.locator('#st_headline')).toHaveText(headline);
+  await expect(page.locator('#st_summary')).toBeVisible();
   const [first, second] = await seenText(page);
   await listen(page).click();
   await expect.poll(() => speaking(page)).toBe(first);
