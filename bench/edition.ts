@@ -57,6 +57,9 @@ const clearEdition = (page: Page) =>
 const keepEdition = (page: Page, total: number) =>
   page.evaluate(async (n) => {
     const done = `حُفظ ${n} من ${n}.`;
+    // The note of the round before would read as this round's end: the tap's own progress writes it anew.
+    const note = document.querySelector('dialog.saved .edition__note');
+    if (note) note.textContent = '';
     const start = performance.now();
     document.querySelector<HTMLElement>('dialog.saved [data-edition-keep]')?.click();
     while (document.querySelector('dialog.saved .edition__note')?.textContent !== done) {
